@@ -1,0 +1,36 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', 'docs/*'],
+  },
+  {
+    // Screens reach native capabilities only through the adapters in src/platform/.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-webview',
+              message: 'Use the web view adapter in src/platform/web_view instead.',
+            },
+            {
+              name: 'react-native-tcp-socket',
+              message: 'Use the reachability checker in src/platform/reachability instead.',
+            },
+            {
+              name: 'react-native-root-toast',
+              message: 'Use the toast adapter in src/platform/toast instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,59 @@
+import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HomePage } from './home_page';
+import { CheckNetworkPage } from './network_check';
+import { ToastHost } from './platform/toast';
+
+export type RootStackParamList = {
+  /** The connectivity gate. */
+  Gate: undefined;
+  /** A web-site screen opened from the offline screen. */
+  Site: undefined;
+};
+
+const APP_TITLE = 'Teravine';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the browser preview maps routes to addresses, so that the browser's back button
+// leaves a web-site screen opened from the offline screen. A reload lands on the gate.
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { initialRouteName: 'Gate', screens: { Gate: '', Site: 'site' } },
+};
+
+/** The app: the light Material theme always, and a stack whose first route is the gate. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <ToastHost>
+          <NavigationContainer
+            theme={DefaultTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, title: APP_TITLE }}>
+              <Stack.Screen name="Gate" component={CheckNetworkPage} />
+              <Stack.Screen name="Site" component={HomePage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <StatusBar style="dark" />
+        </ToastHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}
+
+main();

@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { HomePage } from './home_page';
+import { ConnectionStatus, sharedChecker, type StatusSubscription } from './platform/reachability';
+import { Status } from './status';
+
+const INITIAL_MESSAGE = 'Your Internet connection is poor...';
+const CONNECTED_MESSAGE = 'Connectd TO THe Internet';
+const DISCONNECTED_MESSAGE = 'Your data connectivity lost.\n Please Try Again!';
+
+/**
+ * The connectivity gate, the app's first route. It shows the web site at once, checks the
+ * network in the background, and from its first status report on shows either the web site
+ * (the start-up check found the network) or the offline screen, for good.
+ */
+export function CheckNetworkPage() {
+  const [message, setMessage] = useState(INITIAL_MESSAGE);
+  // The start-up check's result. Storing it does not re-render; the first status
+  // delivery does, and from then on this decides the screen.
+  const isConnected = useRef(true);
+
+  useEffect(() => {
+    const checker = sharedChecker();
+    let disposed = false;
+    let listener: StatusSubscription | undefined;
+
+    const onStatus = (status: ConnectionStatus) => {
+      if (disposed) return;
+      if (status === ConnectionStatus.connected) {
+        setMessage(CONNECTED_MESSAGE);
+        console.log('Data connection is available.');
+      } else {
+        setMessage(DISCONNECTED_MESSAGE);
+        console.log('You are disconnected from the internet.');
+      }
+    };
+
+    async function CheckInternet(): Promise<ConnectionStatus> {
+      const reachable = await checker.isReachable();
+      if (disposed) {
+        return reachable ? ConnectionStatus.connected : ConnectionStatus.disconnected;
+      }
+      isConnected.current = reachable;
+      console.log(String(reachable));
+      listener = checker.statusChanges(onStatus);
+      return checker.currentStatus();
+    }
+
+    // Started once and not awaited: the web site shows while the check runs.
+    void CheckInternet();
+
+    return () => {
+      disposed = true;
+      listener?.cancel();
+    };
+  }, []);
+
+  // The same element type in the same place across renders keeps the screen's state: the
+  // web view is not launched again and the offline screen keeps its last check.
+  return isConnected.current ? <HomePage /> : <Status message={message} />;
+}

@@ -1,0 +1,71 @@
+/**
+ * What the web view does with a page's request to open an address:
+ * - load: the web view loads it;
+ * - open: it is handed to the operating system (`url`); if no app takes it, or there is
+ *   nothing to hand over, the web view loads `fallbackUrl` instead, when there is one;
+ * - block: nothing happens.
+ */
+export type LinkAction =
+  | { kind: 'load' }
+  | { kind: 'open'; url: string | null; fallbackUrl: string | null }
+  | { kind: 'block' };
+
+// A page may never hand these to the operating system: they would run script, read local
+// files or reach other apps' content providers.
+const BLOCKED_SCHEMES = new Set(['javascript', 'vbscript', 'file', 'data', 'content', 'blob']);
+
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+/**
+ * Web addresses stay in the web view; links that belong to other apps (tel:, mailto:, sms:,
+ * geo:, market:, Android intent: …) go to the operating system; dangerous schemes are dropped.
+ */
+export function routeLink(url: string): LinkAction {
+  const scheme = schemeOf(url);
+  if (scheme === null || BLOCKED_SCHEMES.has(scheme)) return { kind: 'block' };
+  if (scheme === 'http' || scheme === 'https' || scheme === 'about') return { kind: 'load' };
+  if (scheme === 'intent') return intentLink(url);
+  return { kind: 'open', url, fallbackUrl: null };
+}
+
+function schemeOf(url: string): string | null {
+  return SCHEME.exec(url)?.[1].toLowerCase() ?? null;
+}
+
+function isWebAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'http' || scheme === 'https';
+}
+
+/**
+ * "intent://REST#Intent;scheme=SCHEME;package=…;S.browser_fallback_url=…;end". Linking cannot
+ * start an intent link as it stands, so it becomes SCHEME://REST; the fallback address counts
+ * only when it is http or https.
+ */
+function intentLink(url: string): LinkAction {
+  const marker = url.indexOf('#Intent;');
+  const extras = new Map<string, string>();
+  if (marker >= 0) {
+    for (const part of url.slice(marker + '#Intent;'.length).split(';')) {
+      const eq = part.indexOf('=');
+      if (eq > 0) extras.set(part.slice(0, eq), safeDecode(part.slice(eq + 1)));
+    }
+  }
+
+  const fallback = extras.get('S.browser_fallback_url');
+  const fallbackUrl = fallback !== undefined && isWebAddress(fallback) ? fallback : null;
+  const target = `${extras.get('scheme') ?? ''}://${url.slice(0, marker >= 0 ? marker : undefined).replace(/^intent:(\/\/)?/i, '')}`;
+  const targetScheme = schemeOf(target);
+  const appUrl = targetScheme !== null && !BLOCKED_SCHEMES.has(targetScheme) ? target : null;
+
+  if (appUrl === null && fallbackUrl === null) return { kind: 'block' };
+  return { kind: 'open', url: appUrl, fallbackUrl };
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}

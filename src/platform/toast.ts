@@ -1,0 +1,34 @@
+import { Platform } from 'react-native';
+import Toast from 'react-native-root-toast';
+import { RootSiblingParent } from 'react-native-root-siblings';
+
+/** Wraps the app so that toasts show above every screen. */
+export const ToastHost = RootSiblingParent;
+
+export type ToastRequest = {
+  text: string;
+  backgroundColor: string;
+  textColor: string;
+  fontSize: number;
+};
+
+// Android's own short toast lasts about two seconds; elsewhere a short toast lasts one.
+const SHORT_DURATION_MS = Platform.OS === 'android' ? Toast.durations.SHORT : 1000;
+
+/**
+ * Shows a short toast in the centre of the screen, above everything else (the app's root
+ * is wrapped in RootSiblingParent). Returns at once; the toast hides by itself.
+ */
+export function showToast({ text, backgroundColor, textColor, fontSize }: ToastRequest): boolean {
+  Toast.show(text, {
+    duration: SHORT_DURATION_MS,
+    position: Toast.positions.CENTER,
+    backgroundColor,
+    textColor,
+    textStyle: { fontSize },
+    // The library fades the whole toast to 80 % by default; keep our colours exact.
+    opacity: 1,
+    shadow: false,
+  });
+  return true;
+}

@@ -1,0 +1,101 @@
+import { useEffect, useRef, useState } from 'react';
+import { Linking, StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNavigation,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { routeLink } from './links';
+import type { WebViewController } from './web_view_controller';
+
+export type SiteWebViewProps = {
+  /** Receives the web view's back and forward commands while it is mounted. */
+  controller: WebViewController;
+  /** The address loaded when the web view mounts. */
+  uri: string;
+};
+
+// The library's class leaves its extra props `undefined`, which strict typing turns into
+// `never` once intersected with the real props.
+const NativeWebView = WebView<object>;
+
+// Every origin reaches onShouldStartLoadWithRequest; routeLink decides what loads.
+const ALL_ORIGINS = ['*'];
+
+/** Android and iOS: the site in a native web view that fills its parent. */
+export function SiteWebView({ controller, uri }: SiteWebViewProps) {
+  const webView = useRef<WebView<object>>(null);
+  // Changes only when an intent link's fallback address is to be shown instead.
+  const [source, setSource] = useState({ uri });
+
+  useEffect(() => {
+    controller.attach({
+      goBack: () => webView.current?.goBack(),
+      goForward: () => webView.current?.goForward(),
+    });
+    return () => controller.attach(null);
+  }, [controller]);
+
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const action = routeLink(request.url);
+    if (action.kind === 'load') return true;
+    // Frames inside the page load what they like; only the page itself leaves the app.
+    if (request.isTopFrame === false) return action.kind !== 'block';
+    if (action.kind === 'open') {
+      openOutside(action.url).then((opened) => {
+        if (!opened && action.fallbackUrl) setSource({ uri: action.fallbackUrl });
+      });
+    }
+    return false;
+  };
+
+  return (
+    <NativeWebView
+      ref={webView}
+      source={source}
+      style={styles.webView}
+      originWhitelist={ALL_ORIGINS}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onNavigationStateChange={(state: WebViewNavigation) => {
+        controller.canGoBack = state.canGoBack;
+      }}
+      // The OS may kill the web content process (memory pressure, a crash); the view then
+      // stays blank unless it is reloaded.
+      onRenderProcessGone={() => webView.current?.reload()}
+      onContentProcessDidTerminate={() => webView.current?.reload()}
+      javaScriptEnabled
+      domStorageEnabled
+      showsHorizontalScrollIndicator
+      showsVerticalScrollIndicator
+      mediaPlaybackRequiresUserAction
+      cacheEnabled
+      incognito={false}
+      // Library defaults that differ from what the app wants:
+      setBuiltInZoomControls={false}
+      setDisplayZoomControls={false}
+      setSupportMultipleWindows={false}
+      scalesPageToFit={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      geolocationEnabled={false}
+      webviewDebuggingEnabled={false}
+    />
+  );
+}
+
+/** Hands `url` to the operating system; false when nothing could open it. */
+async function openOutside(url: string | null): Promise<boolean> {
+  if (url === null) return false;
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const styles = StyleSheet.create({
+  webView: { flex: 1 },
+});
