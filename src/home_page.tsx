@@ -52,6 +52,7 @@ export function HomePage() {
   return (
     <SafeAreaView style={styles.page}>
       <View
+        testID="site-body"
         style={[styles.body, { backgroundColor: brandColor }]}
         onLayout={() => setBodyLaidOut(true)}
       >

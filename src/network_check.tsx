@@ -15,9 +15,10 @@ const DISCONNECTED_MESSAGE = 'Your data connectivity lost.\n Please Try Again!';
  */
 export function CheckNetworkPage() {
   const [message, setMessage] = useState(INITIAL_MESSAGE);
-  // The start-up check's result. Storing it does not re-render; the first status
-  // delivery does, and from then on this decides the screen.
+  // The start-up check's result is stored without a re-render; each status delivery
+  // re-renders with it, so the first delivery is what brings it onto the screen.
   const isConnected = useRef(true);
+  const [showsHomePage, setShowsHomePage] = useState(true);
 
   useEffect(() => {
     const checker = sharedChecker();
@@ -26,6 +27,7 @@ export function CheckNetworkPage() {
 
     const onStatus = (status: ConnectionStatus) => {
       if (disposed) return;
+      setShowsHomePage(isConnected.current);
       if (status === ConnectionStatus.connected) {
         setMessage(CONNECTED_MESSAGE);
         console.log('Data connection is available.');
@@ -57,5 +59,5 @@ export function CheckNetworkPage() {
 
   // The same element type in the same place across renders keeps the screen's state: the
   // web view is not launched again and the offline screen keeps its last check.
-  return isConnected.current ? <HomePage /> : <Status message={message} />;
+  return showsHomePage ? <HomePage /> : <Status message={message} />;
 }

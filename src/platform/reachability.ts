@@ -2,11 +2,10 @@ import { probe as platformProbe, type Probe, type ProbeTarget } from './probe';
 
 export type { Probe, ProbeTarget } from './probe';
 
-export const ConnectionStatus = {
-  connected: 'connected',
-  disconnected: 'disconnected',
-} as const;
-export type ConnectionStatus = (typeof ConnectionStatus)[keyof typeof ConnectionStatus];
+export enum ConnectionStatus {
+  connected = 'connected',
+  disconnected = 'disconnected',
+}
 
 export type StatusHandler = (status: ConnectionStatus) => void;
 

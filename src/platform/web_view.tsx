@@ -58,7 +58,7 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
       originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onNavigationStateChange={(state: WebViewNavigation) => {
-        controller.canGoBack = state.canGoBack;
+        controller.setCanGoBack(state.canGoBack);
       }}
       // The OS may kill the web content process (memory pressure, a crash); the view then
       // stays blank unless it is reloaded.

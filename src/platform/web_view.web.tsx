@@ -33,7 +33,7 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
       state.index += 1;
       state.length = state.index + 1;
     }
-    controller.canGoBack = state.index > 0;
+    controller.setCanGoBack(state.index > 0);
   };
 
   return (

@@ -13,13 +13,22 @@ export class WebViewController {
   private closed = false;
   private readonly listeners = new Set<() => void>();
 
-  /** Whether the page in the web view has a page to go back to, as the web view last said. */
-  canGoBack = false;
+  private backAvailable = false;
 
   /** Called by the web view component when it mounts (with its commands) and unmounts (null). */
   attach(view: WebViewCommands | null): void {
     this.view = view;
-    if (!view) this.canGoBack = false;
+    if (!view) this.backAvailable = false;
+  }
+
+  /** Whether the web view has a page to go back to, as it last reported. */
+  get canGoBack(): boolean {
+    return this.backAvailable;
+  }
+
+  /** Called by the web view component whenever its history changes. */
+  setCanGoBack(canGoBack: boolean): void {
+    this.backAvailable = canGoBack;
   }
 
   /** Goes back one page if the web view has one; does nothing otherwise. */
@@ -37,7 +46,7 @@ export class WebViewController {
     if (this.closed) return;
     this.closed = true;
     this.view = null;
-    this.canGoBack = false;
+    this.backAvailable = false;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -1,0 +1,121 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Linking } from 'react-native';
+
+import { advance, captureConsole, fakeNetwork, renderApp, systemBack } from '../test/app_harness';
+import { resetWebViews, webViews } from '../test/webview-stub';
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+  resetWebViews();
+  captureConsole();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('opens the site once the body has its place, with the settings the app needs', async () => {
+  fakeNetwork({ up: true });
+  await renderApp();
+  expect(webViews).toHaveLength(1);
+  expect(webViews[0].props).toMatchObject({
+    source: { uri: 'https://example.com/' },
+    javaScriptEnabled: true,
+    domStorageEnabled: true,
+    mediaPlaybackRequiresUserAction: true,
+    cacheEnabled: true,
+    incognito: false,
+    // Each of these differs from the library's default.
+    setBuiltInZoomControls: false,
+    setSupportMultipleWindows: false,
+    scalesPageToFit: false,
+    allowFileAccess: false,
+    geolocationEnabled: false,
+    webviewDebuggingEnabled: false,
+  });
+  expect(webViews[0].props).not.toHaveProperty('userAgent');
+  expect(webViews[0].props).not.toHaveProperty('injectedJavaScript');
+});
+
+test('the bottom bar sends back and forward to the web view and closes the app', async () => {
+  fakeNetwork({ up: true });
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  await renderApp();
+
+  // Sent whether or not there is a page to go to: the web view decides.
+  await fireEvent.press(screen.getByLabelText('Back'));
+  await fireEvent.press(screen.getByLabelText('Forward'));
+  await fireEvent.press(screen.getByLabelText('Back'));
+  expect(webViews[0].commands).toEqual(['goBack', 'goForward', 'goBack']);
+
+  await fireEvent.press(screen.getByLabelText('Close app'));
+  expect(exitApp).toHaveBeenCalledTimes(1);
+});
+
+test('system back walks the page history first, and on the first route leaves it to the system', async () => {
+  fakeNetwork({ up: true });
+  const back = systemBack();
+  await renderApp();
+  const view = webViews[0];
+
+  const navigated = (canGoBack: boolean) =>
+    (view.props.onNavigationStateChange as (state: { canGoBack: boolean }) => void)({ canGoBack });
+
+  navigated(true);
+  await expect(back.press()).resolves.toBe(true);
+  expect(view.commands).toEqual(['goBack']);
+
+  navigated(false);
+  await expect(back.press()).resolves.toBe(false);
+  expect(view.mounted).toBe(true);
+});
+
+test('a crashed web content process is reloaded in place', async () => {
+  fakeNetwork({ up: true });
+  await renderApp();
+  const view = webViews[0];
+  (view.props.onRenderProcessGone as () => void)();
+  (view.props.onContentProcessDidTerminate as () => void)();
+  expect(view.commands).toEqual(['reload', 'reload']);
+  expect(webViews).toHaveLength(1);
+});
+
+describe('links from the site', () => {
+  type Request = { url: string; isTopFrame?: boolean };
+  const decide = (request: Request): boolean =>
+    (webViews[0].props.onShouldStartLoadWithRequest as (request: Request) => boolean)(request);
+
+  test.each([
+    ['https://example.com/about', true, false],
+    ['http://example.com/', true, false],
+    ['tel:+15551234567', false, true],
+    ['mailto:help@example.com', false, true],
+    ['javascript:alert(1)', false, false],
+    ['file:///etc/passwd', false, false],
+    ['data:text/html,<b>x</b>', false, false],
+  ])('%s: loads in the web view %s, handed to the system %s', async (url, loads, handed) => {
+    fakeNetwork({ up: true });
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await renderApp();
+    expect(decide({ url, isTopFrame: true })).toBe(loads);
+    expect(openURL.mock.calls).toEqual(handed ? [[url]] : []);
+  });
+
+  test('a link no app can open changes nothing; an intent link falls back to its web address', async () => {
+    fakeNetwork({ up: true });
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+    await renderApp();
+
+    expect(decide({ url: 'sms:+15551234567' })).toBe(false);
+    await advance(0);
+    expect(webViews[0].props.source).toEqual({ uri: 'https://example.com/' });
+
+    const intent =
+      'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;' +
+      'S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscanner;end';
+    expect(decide({ url: intent })).toBe(false);
+    await advance(0);
+    expect(openURL).toHaveBeenLastCalledWith('zxing://scan/');
+    expect(webViews[0].props.source).toEqual({ uri: 'https://example.com/scanner' });
+    expect(webViews).toHaveLength(1);
+  });
+});

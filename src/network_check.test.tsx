@@ -1,0 +1,106 @@
+import { screen } from '@testing-library/react-native';
+
+import { advance, captureConsole, fakeNetwork, renderApp } from '../test/app_harness';
+import { resetWebViews, webViews } from '../test/webview-stub';
+
+const OFFLINE_TEXT = 'Your data connectivity lost.\n Please Try Again!';
+const ONLINE_TEXT = 'Connectd TO THe Internet';
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+  resetWebViews();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// Probes take 1 s: the start-up check ends at 1 s, the subscription's first check (and the
+// gate's extra status check) at 2 s, and later checks 10 s after the previous one ended.
+
+test('offline at start: the web site shows first, then the offline screen takes over', async () => {
+  fakeNetwork({ up: false });
+  const lines = captureConsole();
+  await renderApp();
+
+  expect(screen.getByText('Please Wait.....')).toBeOnTheScreen();
+  expect(webViews).toHaveLength(1);
+
+  await advance(1_000);
+  expect(lines).toEqual(['false']);
+  // Storing the start-up result re-renders nothing: the web site is still there.
+  expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+
+  await advance(1_000);
+  expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Back')).toBeNull();
+  expect(webViews[0].mounted).toBe(false);
+  expect(lines.slice(0, 2)).toEqual(['false', 'You are disconnected from the internet.']);
+});
+
+test('offline at start, network back later: the text changes and the offline screen stays', async () => {
+  const network = fakeNetwork({ up: false });
+  const lines = captureConsole();
+  await renderApp();
+  await advance(2_000);
+
+  network.up = true;
+  await advance(11_000); // the check that starts at 12 s ends at 13 s
+  expect(screen.getByText(ONLINE_TEXT)).toBeOnTheScreen();
+  expect(screen.getByText('Try Again')).toBeOnTheScreen();
+  expect(lines.filter((line) => line.endsWith('internet.') || line.endsWith('available.'))).toEqual(
+    ['You are disconnected from the internet.', 'Data connection is available.'],
+  );
+});
+
+test('online at start: the web site stays, and a later loss is reported without leaving it', async () => {
+  const network = fakeNetwork({ up: true });
+  const lines = captureConsole();
+  await renderApp();
+  await advance(2_000);
+  expect(lines).toEqual(['true', 'Data connection is available.']);
+
+  network.up = false;
+  await advance(11_000);
+  expect(lines).toEqual([
+    'true',
+    'Data connection is available.',
+    'You are disconnected from the internet.',
+  ]);
+  expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+  expect(screen.queryByText('Try Again')).toBeNull();
+  // The gate re-rendered, but the web view was neither launched again nor reloaded.
+  expect(webViews).toHaveLength(1);
+  expect(webViews[0].mounted).toBe(true);
+
+  // The same status again is not delivered again.
+  await advance(33_000);
+  expect(lines).toHaveLength(3);
+});
+
+describe('the gate goes away while it is still checking', () => {
+  test('during the start-up check: nothing subscribes and nothing is printed', async () => {
+    const network = fakeNetwork({ up: false });
+    const lines = captureConsole();
+    const app = await renderApp();
+    await advance(500);
+    await app.unmount();
+
+    await advance(60_000);
+    expect(network.probes).toBe(3); // the start-up check only
+    expect(lines).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('during the extra status check: the subscription is cancelled', async () => {
+    const network = fakeNetwork({ up: false });
+    const lines = captureConsole();
+    const app = await renderApp();
+    await advance(1_500); // subscribed at 1 s; its first check and the status check are running
+    await app.unmount();
+
+    await advance(60_000);
+    expect(network.probes).toBe(9);
+    expect(lines).toEqual(['false']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

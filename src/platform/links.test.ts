@@ -1,0 +1,55 @@
+import { routeLink } from './links';
+
+const open = (url: string | null, fallbackUrl: string | null = null) => ({
+  kind: 'open',
+  url,
+  fallbackUrl,
+});
+const load = { kind: 'load' };
+const block = { kind: 'block' };
+
+test.each([
+  ['https://example.com/a?b#c', load],
+  ['HTTP://EXAMPLE.COM/', load],
+  ['about:blank', load],
+  ['tel:+15551234567', open('tel:+15551234567')],
+  ['mailto:help@example.com?subject=Hi', open('mailto:help@example.com?subject=Hi')],
+  ['sms:+15551234567', open('sms:+15551234567')],
+  ['geo:37.78,-122.41', open('geo:37.78,-122.41')],
+  ['market://details?id=com.example', open('market://details?id=com.example')],
+  ['javascript:alert(1)', block],
+  ['JavaScript:alert(1)', block],
+  ['file:///data/data/app/secret', block],
+  ['data:text/html;base64,PGI+', block],
+  ['content://contacts/people/1', block],
+  ['blob:https://example.com/1', block],
+  ['not a url', block],
+  ['', block],
+])('%j', (url, action) => {
+  expect(routeLink(url)).toEqual(action);
+});
+
+describe('Android intent links', () => {
+  test.each([
+    [
+      'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscan;end',
+      open('zxing://scan/', 'https://example.com/scan'),
+    ],
+    ['intent://maps/place#Intent;scheme=geo;end', open('geo://maps/place')],
+    // Only a web address is taken as the fallback.
+    [
+      'intent://x#Intent;scheme=app;S.browser_fallback_url=javascript%3Aalert(1);end',
+      open('app://x'),
+    ],
+    // An intent may not smuggle in a blocked scheme.
+    ['intent://x#Intent;scheme=javascript;end', block],
+    [
+      'intent://x#Intent;scheme=file;S.browser_fallback_url=https%3A%2F%2Fexample.com%2F;end',
+      open(null, 'https://example.com/'),
+    ],
+    ['intent://x#Intent;package=com.example;end', block],
+    ['intent:nothing', block],
+  ])('%j', (url, action) => {
+    expect(routeLink(url)).toEqual(action);
+  });
+});

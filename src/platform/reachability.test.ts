@@ -1,0 +1,216 @@
+import {
+  ConnectionStatus,
+  ReachabilityChecker,
+  sharedChecker,
+  type ProbeTarget,
+} from './reachability';
+
+const { connected, disconnected } = ConnectionStatus;
+
+/**
+ * A network the test switches up and down. Each probe answers after `probeMs` of fake time
+ * with whether the network is up at that moment.
+ */
+function fakeNetwork({ probeMs = 1_000 } = {}) {
+  const network = {
+    up: false,
+    probes: [] as { host: string; at: number }[],
+    probe: jest.fn((target: ProbeTarget) => {
+      network.probes.push({ host: target.host, at: Date.now() });
+      return new Promise<boolean>((resolve) => setTimeout(() => resolve(network.up), probeMs));
+    }),
+  };
+  return network;
+}
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('one-off checks', () => {
+  test('probe every target at once and find the network when any one answers', async () => {
+    const answers: Record<string, boolean> = { a: false, b: true, c: false };
+    const started: string[] = [];
+    const checker = new ReachabilityChecker({
+      targets: ['a', 'b', 'c'].map((host) => ({ host, port: 53 })),
+      probe: async (target) => {
+        started.push(target.host);
+        return answers[target.host];
+      },
+    });
+    await expect(checker.isReachable()).resolves.toBe(true);
+    expect(started).toEqual(['a', 'b', 'c']);
+
+    answers.b = false;
+    await expect(checker.currentStatus()).resolves.toBe(disconnected);
+  });
+
+  test('last until the slowest probe ends', async () => {
+    const delays: Record<string, number> = { fast: 10, slow: 5_000 };
+    const checker = new ReachabilityChecker({
+      targets: [
+        { host: 'fast', port: 53 },
+        { host: 'slow', port: 53 },
+      ],
+      probe: (target) =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve(target.host === 'fast'), delays[target.host]),
+        ),
+    });
+    let result: boolean | undefined;
+    void checker.isReachable().then((value) => (result = value));
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBe(true);
+  });
+
+  test('count a probe that throws or rejects as failed', async () => {
+    const checker = new ReachabilityChecker({
+      targets: [
+        { host: 'throws', port: 53 },
+        { host: 'rejects', port: 53 },
+      ],
+      probe: (target) => {
+        if (target.host === 'throws') throw new Error('socket layer broken');
+        return Promise.reject(new Error('refused'));
+      },
+    });
+    await expect(checker.isReachable()).resolves.toBe(false);
+  });
+
+  test('use the three public resolvers on port 53 with a 10 s time-out by default', async () => {
+    const probe = jest.fn(async () => false);
+    await new ReachabilityChecker({ probe }).isReachable();
+    expect(probe.mock.calls).toEqual([
+      [{ host: '1.1.1.1', port: 53 }, 10_000],
+      [{ host: '8.8.4.4', port: 53 }, 10_000],
+      [{ host: '208.67.222.222', port: 53 }, 10_000],
+    ]);
+  });
+});
+
+describe('status changes', () => {
+  test('deliver the first check at once, then only changes, each check 10 s after the last ended', async () => {
+    const network = fakeNetwork({ probeMs: 1_000 });
+    const checker = new ReachabilityChecker({ probe: network.probe });
+    const delivered: [ConnectionStatus, number][] = [];
+    const subscription = checker.statusChanges((status) => delivered.push([status, Date.now()]));
+
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(delivered).toEqual([[disconnected, 1_000]]);
+
+    // Checks at 11 s and 22 s find the network still down: nothing is delivered.
+    await jest.advanceTimersByTimeAsync(22_000);
+    expect(delivered).toHaveLength(1);
+    expect([...new Set(network.probes.map((p) => p.at))]).toEqual([0, 11_000, 22_000]);
+
+    network.up = true;
+    await jest.advanceTimersByTimeAsync(11_000); // the check that starts at 33 s ends at 34 s
+    expect(delivered).toEqual([
+      [disconnected, 1_000],
+      [connected, 34_000],
+    ]);
+    subscription.cancel();
+  });
+
+  test('one-off checks neither deliver nor move the schedule', async () => {
+    const network = fakeNetwork({ probeMs: 1_000 });
+    const checker = new ReachabilityChecker({ probe: network.probe });
+    const delivered: ConnectionStatus[] = [];
+    const subscription = checker.statusChanges((status) => delivered.push(status));
+    await jest.advanceTimersByTimeAsync(1_000);
+
+    // One-off checks at 2 s and 4 s find the network back; neither delivers.
+    network.up = true;
+    await jest.advanceTimersByTimeAsync(1_000);
+    const reachable = checker.isReachable();
+    await jest.advanceTimersByTimeAsync(2_000);
+    const status = checker.currentStatus();
+    await jest.advanceTimersByTimeAsync(1_000);
+    await expect(reachable).resolves.toBe(true);
+    await expect(status).resolves.toBe(connected);
+    expect(delivered).toEqual([disconnected]);
+
+    // The scheduled check still starts 10 s after the first ended (at 11 s) and delivers.
+    await jest.advanceTimersByTimeAsync(6_999); // 11 s: the scheduled check starts
+    expect(delivered).toEqual([disconnected]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(delivered).toEqual([disconnected, connected]);
+    subscription.cancel();
+  });
+
+  test('the last cancel stops the checks and forgets the status', async () => {
+    const network = fakeNetwork({ probeMs: 1_000 });
+    const checker = new ReachabilityChecker({ probe: network.probe });
+    const first: ConnectionStatus[] = [];
+    const second: ConnectionStatus[] = [];
+    const a = checker.statusChanges((status) => first.push(status));
+    const b = checker.statusChanges((status) => second.push(status));
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(first).toEqual([disconnected]);
+    expect(second).toEqual([disconnected]);
+
+    a.cancel();
+    a.cancel(); // a second cancel of the same subscription changes nothing
+    await jest.advanceTimersByTimeAsync(11_000);
+    expect(network.probe).toHaveBeenCalledTimes(6);
+
+    b.cancel();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(network.probe).toHaveBeenCalledTimes(6);
+    expect(jest.getTimerCount()).toBe(0);
+
+    // A new subscription period starts afresh: its first check delivers again.
+    const third: ConnectionStatus[] = [];
+    const c = checker.statusChanges((status) => third.push(status));
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(third).toEqual([disconnected]);
+    c.cancel();
+  });
+
+  test('a check still running when the last subscriber left delivers nothing and schedules nothing', async () => {
+    const network = fakeNetwork({ probeMs: 1_000 });
+    const checker = new ReachabilityChecker({ probe: network.probe });
+    const stale: ConnectionStatus[] = [];
+    checker.statusChanges((status) => stale.push(status)).cancel();
+
+    const fresh: ConnectionStatus[] = [];
+    const subscription = checker.statusChanges((status) => fresh.push(status));
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(stale).toEqual([]);
+    expect(fresh).toEqual([disconnected]);
+    // One schedule only: the next check starts once, at 11 s.
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(network.probe).toHaveBeenCalledTimes(9);
+    subscription.cancel();
+  });
+
+  test('a failing handler does not stop the others or the schedule', async () => {
+    const network = fakeNetwork({ probeMs: 0 });
+    const checker = new ReachabilityChecker({ probe: network.probe });
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const delivered: ConnectionStatus[] = [];
+    const a = checker.statusChanges(() => {
+      throw new Error('handler broke');
+    });
+    const b = checker.statusChanges((status) => delivered.push(status));
+    await flush();
+    expect(reported).toHaveBeenCalledWith(new Error('handler broke'));
+    network.up = true;
+    await jest.advanceTimersByTimeAsync(10_001);
+    expect(delivered).toEqual([disconnected, connected]);
+    a.cancel();
+    b.cancel();
+  });
+});
+
+test('sharedChecker gives the one checker of the app', () => {
+  expect(sharedChecker()).toBe(sharedChecker());
+  expect(sharedChecker()).toBeInstanceOf(ReachabilityChecker);
+});

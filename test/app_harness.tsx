@@ -1,0 +1,88 @@
+// Runs the whole app under Jest against a network the test switches up and down.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { MyApp } from '../src/main';
+import * as reachability from '../src/platform/reachability';
+
+export type FakeNetwork = {
+  /** Whether probes started from now on find the network. */
+  up: boolean;
+  /** How many probes have started. */
+  probes: number;
+};
+
+/**
+ * Replaces the app's shared checker by one whose probes answer after `probeMs` of fake time
+ * with whether the network is up. Call inside a test that uses fake timers.
+ */
+export function fakeNetwork({ up = false, probeMs = 1_000 } = {}): FakeNetwork {
+  const network: FakeNetwork = { up, probes: 0 };
+  const checker = new reachability.ReachabilityChecker({
+    probe: () => {
+      network.probes++;
+      return new Promise((resolve) => setTimeout(() => resolve(network.up), probeMs));
+    },
+  });
+  jest.spyOn(reachability, 'sharedChecker').mockReturnValue(checker);
+  return network;
+}
+
+/** The app's console lines, in order. */
+export function captureConsole(): string[] {
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  return lines;
+}
+
+/** Renders the app as the device starts it, and gives the web-site screen its layout. */
+export async function renderApp() {
+  const app = await render(<MyApp />);
+  await layOutSiteBodies();
+  return app;
+}
+
+/** Native layout does not run under Jest: report a layout for each web-site screen's body. */
+export async function layOutSiteBodies(): Promise<void> {
+  for (const body of screen.queryAllByTestId('site-body')) {
+    await fireEvent(body, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+    });
+  }
+}
+
+/** Moves fake time on and lets React finish what it triggered. */
+export async function advance(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/**
+ * Android's system back, as React Native's BackHandler delivers it: the latest listener
+ * first, until one handles it. Returns whether the app handled it.
+ * Call before rendering: it records the listeners that the app adds from then on.
+ */
+export function systemBack(): { press(): Promise<boolean> } {
+  type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+  const listeners: Listener[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return {
+      remove: () => {
+        const index = listeners.indexOf(listener);
+        if (index >= 0) listeners.splice(index, 1);
+      },
+    };
+  });
+  return {
+    async press() {
+      let handled = false;
+      await act(async () => {
+        const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+        handled = [...listeners].reverse().some((listener) => listener(event) === true);
+      });
+      return handled;
+    },
+  };
+}
