@@ -42,3 +42,65 @@ describe('Helper.toColor', () => {
     expect(Helper.toColor(argb)).toBe(color);
   });
 });
+
+describe('Helper.getHexToInt against every kind of text', () => {
+  // An independent reading of the rule: drop every "#", put "FF" in front; only the last
+  // sixteen digits carry weight, and their value wraps into a signed 64-bit integer.
+  function expected(text: string): bigint | 'error' {
+    const digits = `FF${text}`.split('#').join('');
+    if (!/^[0-9A-Fa-f]*$/.test(digits)) return 'error';
+    return BigInt.asIntN(64, BigInt(`0x0${digits.slice(-16)}`));
+  }
+
+  const ALPHABET = [
+    ...'0123456789abcdefABCDEF',
+    ...'####',
+    ' ',
+    '\t',
+    '-',
+    '+',
+    'x',
+    'g',
+    'G',
+    'z',
+    '٣',
+    'Ａ',
+    'ｆ',
+    '０',
+    'é',
+    '𝟙',
+  ];
+
+  function randomTexts(seed: number, count: number): string[] {
+    let state = seed;
+    const next = () => {
+      state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
+      return state / 2 ** 32;
+    };
+    return Array.from({ length: count }, () => {
+      const length = Math.floor(next() * 41);
+      // Mostly valid texts, so that the values (not only the errors) are swept.
+      const valid = next() < 0.6;
+      const pool = valid ? ALPHABET.slice(0, 26) : ALPHABET;
+      return Array.from({ length }, () => pool[Math.floor(next() * pool.length)]).join('');
+    });
+  }
+
+  test('a seeded sweep of 5,000 texts of length 0 to 40', () => {
+    let values = 0;
+    let errors = 0;
+    for (const text of randomTexts(20_261_220, 5_000)) {
+      const want = expected(text);
+      if (want === 'error') {
+        errors++;
+        expect(() => Helper.getHexToInt(text)).toThrow(new Error(FORMAT_ERROR));
+      } else {
+        values++;
+        expect(Helper.getHexToInt(text)).toBe(want);
+      }
+    }
+    // The sweep covered both roads.
+    expect(values).toBeGreaterThan(1_000);
+    expect(errors).toBeGreaterThan(1_000);
+  });
+});

@@ -91,6 +91,25 @@ describe('the gate goes away while it is still checking', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test('right after subscribing, before the extra status check starts', async () => {
+    const network = fakeNetwork({ up: false });
+    const lines = captureConsole();
+    const app = await renderApp();
+    let unmounted: Promise<void> | undefined;
+    // Probe 4 is the first of the subscription's first check, started while subscribing.
+    network.onProbe = (count) => {
+      if (count === 4) unmounted = app.unmount();
+    };
+    await advance(1_000);
+    await unmounted;
+
+    await advance(60_000);
+    expect(lines).toEqual(['false']);
+    expect(jest.getTimerCount()).toBe(0);
+    // Nothing is scheduled after the checks that were already running.
+    expect(network.probes).toBeLessThanOrEqual(9);
+  });
+
   test('during the extra status check: the subscription is cancelled', async () => {
     const network = fakeNetwork({ up: false });
     const lines = captureConsole();

@@ -10,6 +10,8 @@ export type FakeNetwork = {
   up: boolean;
   /** How many probes have started. */
   probes: number;
+  /** Runs as each probe starts (with how many have started, this one included). */
+  onProbe?: (count: number) => void;
 };
 
 /**
@@ -21,6 +23,7 @@ export function fakeNetwork({ up = false, probeMs = 1_000 } = {}): FakeNetwork {
   const checker = new reachability.ReachabilityChecker({
     probe: () => {
       network.probes++;
+      network.onProbe?.(network.probes);
       return new Promise((resolve) => setTimeout(() => resolve(network.up), probeMs));
     },
   });

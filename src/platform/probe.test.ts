@@ -1,17 +1,73 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import net from 'node:net';
 
 import { probe } from './probe';
+import { ReachabilityChecker } from './reachability';
 
 // Real sockets on loopback: react-native-tcp-socket is mapped to a shim over Node's net.
 
+const HOST = '127.0.0.1';
+
 function listen(server: net.Server): Promise<number> {
   return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => resolve((server.address() as net.AddressInfo).port));
+    server.listen(0, HOST, () => resolve((server.address() as net.AddressInfo).port));
   });
 }
 
 function close(server: net.Server): Promise<void> {
   return new Promise((resolve) => server.close(() => resolve()));
+}
+
+/** A port on which nothing listens: connects are refused at once. */
+async function refusingPort(): Promise<number> {
+  const server = net.createServer();
+  const port = await listen(server);
+  await close(server);
+  return port;
+}
+
+/**
+ * A port whose connects hang: a listener in another process that never accepts, with its
+ * accept queue filled, so the kernel drops further SYNs.
+ */
+async function silentPort(): Promise<{ port: number; stop(): Promise<void> }> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const s = require('net').createServer().listen({ port: 0, host: '${HOST}', backlog: 1 }, () => {
+         console.log(s.address().port);
+         // Block the event loop for good: nothing is ever accepted.
+         Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0);
+       });`,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const port = await new Promise<number>((resolve) => {
+    child.stdout!.once('data', (data: Buffer) => resolve(Number(String(data).trim())));
+  });
+  // Fill the accept queue (a backlog of 1 leaves room for two).
+  const fillers: net.Socket[] = [];
+  for (let i = 0; i < 8; i++) {
+    const socket = net.createConnection({ host: HOST, port });
+    socket.on('error', () => {});
+    fillers.push(socket);
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  return {
+    port,
+    stop: async () => {
+      fillers.forEach((socket) => socket.destroy());
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await exited;
+    },
+  };
+}
+
+function openDescriptors(): number {
+  return readdirSync('/proc/self/fd').length;
 }
 
 test('a listener that accepts answers, and the probe closes its connection at once', async () => {
@@ -21,7 +77,7 @@ test('a listener that accepts answers, and the probe closes its connection at on
   });
   const port = await listen(server);
   try {
-    await expect(probe({ host: '127.0.0.1', port }, 2_000)).resolves.toBe(true);
+    await expect(probe({ host: HOST, port }, 2_000)).resolves.toBe(true);
     await closedByProbe;
   } finally {
     await close(server);
@@ -29,11 +85,78 @@ test('a listener that accepts answers, and the probe closes its connection at on
 });
 
 test('a port that refuses fails fast without throwing', async () => {
-  const server = net.createServer();
-  const port = await listen(server);
-  await close(server); // nothing listens there now
-
+  const port = await refusingPort();
   const started = Date.now();
-  await expect(probe({ host: '127.0.0.1', port }, 5_000)).resolves.toBe(false);
+  await expect(probe({ host: HOST, port }, 5_000)).resolves.toBe(false);
   expect(Date.now() - started).toBeLessThan(1_000);
 });
+
+describe('a target that never answers', () => {
+  let silent: Awaited<ReturnType<typeof silentPort>>;
+  beforeAll(async () => {
+    silent = await silentPort();
+  });
+  afterAll(() => silent.stop());
+
+  test('fails after the time-out and leaves no socket open', async () => {
+    const before = openDescriptors();
+    const started = Date.now();
+    await expect(probe({ host: HOST, port: silent.port }, 400)).resolves.toBe(false);
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(390);
+    expect(took).toBeLessThan(2_000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(openDescriptors()).toBe(before);
+  });
+
+  test('a check with one answering, one refusing and one silent target ends with the slowest', async () => {
+    const server = net.createServer();
+    const port = await listen(server);
+    try {
+      const checker = new ReachabilityChecker({
+        timeoutMs: 500,
+        targets: [
+          { host: HOST, port },
+          { host: HOST, port: await refusingPort() },
+          { host: HOST, port: silent.port },
+        ],
+      });
+      const started = Date.now();
+      await expect(checker.isReachable()).resolves.toBe(true);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(490);
+    } finally {
+      await close(server);
+    }
+  });
+});
+
+test('a thousand checks against mixed targets leave no socket, descriptor or timer behind', async () => {
+  const server = net.createServer();
+  const port = await listen(server);
+  const checker = new ReachabilityChecker({
+    timeoutMs: 2_000,
+    targets: [
+      { host: HOST, port },
+      { host: HOST, port: await refusingPort() },
+      { host: HOST, port: await refusingPort() },
+    ],
+  });
+  const descriptors = openDescriptors();
+  const resources = process.getActiveResourcesInfo().length;
+  try {
+    for (let batch = 0; batch < 20; batch++) {
+      const results = await Promise.all(Array.from({ length: 50 }, () => checker.isReachable()));
+      expect(results.every(Boolean)).toBe(true);
+    }
+    // Let the server see the last closes.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const connections = await new Promise<number>((resolve, reject) =>
+      server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+    );
+    expect(connections).toBe(0);
+    expect(openDescriptors()).toBe(descriptors);
+    expect(process.getActiveResourcesInfo().length).toBeLessThanOrEqual(resources);
+  } finally {
+    await close(server);
+  }
+}, 30_000);

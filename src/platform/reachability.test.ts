@@ -214,3 +214,88 @@ test('sharedChecker gives the one checker of the app', () => {
   expect(sharedChecker()).toBe(sharedChecker());
   expect(sharedChecker()).toBeInstanceOf(ReachabilityChecker);
 });
+
+describe('a day of a flapping network', () => {
+  /** A small seeded generator, so that a failing run can be replayed. */
+  function random(seed: number) {
+    let state = seed >>> 0;
+    return () => {
+      state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
+      return state / 2 ** 32;
+    };
+  }
+
+  test.each([1, 2, 3])(
+    'seed %i: every change is delivered once, in order, on schedule',
+    async (seed) => {
+      const next = random(seed);
+      const later = (ms: number, run: () => void) => setTimeout(run, ms);
+
+      // The network flips at random moments, seconds to minutes apart.
+      let up = next() < 0.5;
+      const flip = () => {
+        up = !up;
+        later(2_000 + next() * 180_000, flip);
+      };
+      later(2_000 + next() * 180_000, flip);
+
+      // Every probe is logged with its check: probes that start together belong to one check.
+      type Check = { start: number; end: number; answers: boolean[] };
+      const scheduled: Check[] = [];
+      let oneOff = false;
+      const checker = new ReachabilityChecker({
+        targets: [1, 2, 3].map((n) => ({ host: `resolver-${n}`, port: 53 })),
+        probe: () => {
+          const answer = up && next() < 0.9; // a poor network drops the odd probe
+          const delay = next() < 0.1 ? 10_000 : Math.floor(next() * 3_000);
+          if (!oneOff) {
+            const now = Date.now();
+            let check = scheduled.at(-1);
+            if (!check || check.start !== now)
+              scheduled.push((check = { start: now, end: now, answers: [] }));
+            check.answers.push(answer);
+            check.end = Math.max(check.end, now + delay);
+          }
+          return new Promise((resolve) => later(delay, () => resolve(answer)));
+        },
+      });
+
+      // One-off checks in between, as the screens make them.
+      const oneOffs = () => {
+        oneOff = true;
+        void (next() < 0.5 ? checker.isReachable() : checker.currentStatus());
+        oneOff = false;
+        later(1_000 + next() * 300_000, oneOffs);
+      };
+      later(500, oneOffs);
+
+      const delivered: ConnectionStatus[] = [];
+      const subscription = checker.statusChanges((status) => delivered.push(status));
+      let mostTimers = 0;
+      for (let minute = 0; minute < 24 * 60; minute++) {
+        await jest.advanceTimersByTimeAsync(60_000);
+        mostTimers = Math.max(mostTimers, jest.getTimerCount());
+      }
+      subscription.cancel();
+
+      // The last check may still be running; judge the ones that ended.
+      const ended = scheduled.filter(
+        (check) => check.end <= Date.now() && check.answers.length === 3,
+      );
+      expect(ended.length).toBeGreaterThan(24 * 60); // one check every 10 to 20 s
+      for (let i = 1; i < ended.length; i++) {
+        expect(ended[i].start - ended[i - 1].end).toBe(10_000);
+      }
+      const results = ended.map((check) =>
+        check.answers.includes(true) ? ConnectionStatus.connected : ConnectionStatus.disconnected,
+      );
+      const changes = results.filter((status, i) => i === 0 || status !== results[i - 1]);
+      expect(changes.length).toBeGreaterThan(20);
+      expect(delivered.slice(0, changes.length)).toEqual(changes);
+      expect(delivered.length - changes.length).toBeLessThanOrEqual(1); // the running check's
+      // At most: the flip and one-off timers, one scheduled check, and two checks' probes.
+      expect(mostTimers).toBeLessThanOrEqual(9);
+    },
+    60_000,
+  );
+});
