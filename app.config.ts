@@ -11,27 +11,95 @@ if (problem) {
   );
 }
 
+// What a person sees under the launcher icon, on the iOS home screen and as the page title.
+const APP_NAME = 'Teravine';
+
+// The app speaks English (United States) only. Android takes a BCP 47 tag; iOS names the
+// localisation as Xcode does, so the App Store lists English and nothing else.
+const ANDROID_LOCALES = ['en-US'];
+const IOS_LOCALES = ['en'];
+
+// Permissions the app must not ask for. The app needs INTERNET and nothing else: these come
+// from the native project template (overlay window, vibration, shared storage), from
+// expo-file-system (shared storage, which the app never touches) and from
+// react-native-tcp-socket (network state, used only when a socket is tied to one network
+// interface, which the reachability probe never does). Gradle's manifest merger drops them.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.CHANGE_NETWORK_STATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Teravine',
+  name: APP_NAME,
   slug: 'teravine',
   version: '1.0.0',
   orientation: 'default',
+  // Light only, on every platform: expo-system-ui applies it natively on Android (it keeps
+  // the system from switching the app to night mode) and writes UIUserInterfaceStyle on iOS.
   userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
   ios: {
     supportsTablet: true,
+    // A build setting, so that a store build can be signed under the company's own identifier.
     bundleIdentifier: process.env.IOS_BUNDLE_IDENTIFIER || 'com.teravine.app',
+    // The app opens the site over the system's own HTTPS stack and brings no cryptography of
+    // its own, so store uploads need no export compliance documents.
+    config: { usesNonExemptEncryption: false },
+    // The template leaves the development region to Xcode's DEVELOPMENT_LANGUAGE; it is
+    // written out here so that it cannot drift from the one localisation the app has
+    // (expo-localization writes CFBundleLocalizations, and `name` the display name).
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'en',
+    },
+    // Nothing to set for the keyboard on iOS: React Native does not resize the web view when
+    // the keyboard opens, and WKWebView scrolls the focused field into view by itself.
   },
   android: {
+    // A build setting, like the iOS bundle identifier.
     package: process.env.ANDROID_PACKAGE || 'com.teravine.app',
+    // The window pans to keep the focused field of the page in sight; resizing it would
+    // reflow the whole page each time the keyboard opens.
     softwareKeyboardLayoutMode: 'pan',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#DAA629',
+    },
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: {
-    name: 'Teravine',
-    shortName: 'Teravine',
+    name: APP_NAME,
+    shortName: APP_NAME,
     lang: 'en-US',
+    favicon: './assets/favicon.png',
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-status-bar'],
+  plugins: [
+    'expo-status-bar',
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#FFFFFF',
+      },
+    ],
+    [
+      'expo-localization',
+      {
+        supportedLocales: { android: ANDROID_LOCALES, ios: IOS_LOCALES },
+      },
+    ],
+    // Lets Linking see the apps that take tel:, mailto:, sms:, geo:, market: and web links
+    // on Android 11 and later.
+    './plugins/with-android-queries',
+  ],
 });

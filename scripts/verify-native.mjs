@@ -1,0 +1,667 @@
+#!/usr/bin/env node
+// Checks the phone builds as far as this machine can without Gradle, Xcode or a phone:
+// the native projects that `expo prebuild` generates from app.config.ts, the native modules
+// that autolinking hands to Gradle and CocoaPods, the Hermes bundles the builds embed, and the
+// Expo dependency and doctor checks. Everything runs offline: every Node process started here
+// loads scripts/offline-guard.cjs, which refuses any connection that would leave the machine.
+//
+//   npm run test:native            (KEEP_NATIVE_TMP=1 keeps the generated projects)
+//
+// Prints one line per check and closes with "N passed, M failed"; exits 1 when any failed.
+
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const requireFromProject = createRequire(path.join(projectRoot, 'package.json'));
+const { AndroidConfig, XML } = requireFromProject('expo/config-plugins');
+const plist = requireFromProject('@expo/plist').default;
+
+// Build settings the checks pass in, so that they can see them come out in the native
+// projects and the bundles. The site address is only written into the bundle, never opened.
+const ANDROID_PACKAGE = 'com.example.teravine.nativecheck';
+const IOS_BUNDLE_IDENTIFIER = 'com.example.teravine.nativecheck.ios';
+const SITE_URL = 'http://127.0.0.1:9/teravine-native-check/';
+const APP_NAME = 'Teravine';
+
+// The links the web view hands to other apps, and the actions they are opened with.
+const LINK_QUERIES = [
+  ['tel', ['DIAL', 'VIEW']],
+  ['mailto', ['SENDTO', 'VIEW']],
+  ['sms', ['VIEW', 'SENDTO']],
+  ['smsto', ['VIEW', 'SENDTO']],
+  ['geo', ['VIEW']],
+  ['market', ['VIEW']],
+  ['https', ['VIEW']],
+  ['http', ['VIEW']],
+];
+
+const INTERNET = 'android.permission.INTERNET';
+// Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+// ---------------------------------------------------------------------------------------------
+// Running checks
+
+let passed = 0;
+let failed = 0;
+
+async function check(name, body) {
+  try {
+    const detail = await body();
+    passed += 1;
+    console.log(`ok   ${name}${detail ? ` (${detail})` : ''}`);
+  } catch (error) {
+    failed += 1;
+    const message = String(error?.message ?? error)
+      .split('\n')
+      .map((line, index) => (index === 0 ? line : `       ${line}`))
+      .join('\n');
+    console.log(`FAIL ${name}: ${message}`);
+  }
+}
+
+/** Throws with a check's reason when a step it depends on did not produce its output. */
+function need(value, what) {
+  if (value === undefined || value === null) throw new Error(`not checked: ${what} failed`);
+  return value;
+}
+
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+// ---------------------------------------------------------------------------------------------
+// Commands
+
+const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'teravine-native-'));
+const appDir = path.join(workDir, 'app');
+const guardLogDir = path.join(workDir, 'network');
+fs.mkdirSync(guardLogDir);
+
+const baseEnv = {
+  ...process.env,
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+  EXPO_NO_GIT_STATUS: '1',
+  ANDROID_PACKAGE,
+  IOS_BUNDLE_IDENTIFIER,
+  EXPO_PUBLIC_SITE_URL: SITE_URL,
+  NODE_OPTIONS: [
+    process.env.NODE_OPTIONS,
+    `--require=${path.join(projectRoot, 'scripts', 'offline-guard.cjs')}`,
+  ]
+    .filter(Boolean)
+    .join(' '),
+};
+
+let commandCount = 0;
+const running = new Set();
+
+// The commands run in process groups of their own; an interrupted run takes them along.
+process.on('SIGINT', () => {
+  for (const pid of running) {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
+  if (!process.env.KEEP_NATIVE_TMP) fs.rmSync(workDir, { recursive: true, force: true });
+  process.exit(130);
+});
+
+/**
+ * Runs `npx --no -- ARGS` in the copy of the project, in a process group of its own that is
+ * killed when it outlives timeoutMs. Each command gets its own network log.
+ */
+function npx(label, args, { env = {}, timeoutMs = 180_000, cwd = appDir } = {}) {
+  commandCount += 1;
+  const guardLog = path.join(
+    guardLogDir,
+    `${String(commandCount).padStart(2, '0')}-${label}.jsonl`,
+  );
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['--no', '--', ...args], {
+      cwd,
+      env: { ...baseEnv, OFFLINE_GUARD_LOG: guardLog, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    running.add(child.pid);
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }, timeoutMs);
+    const finish = (code, spawnError) => {
+      clearTimeout(timer);
+      running.delete(child.pid);
+      resolve({
+        label,
+        args,
+        code,
+        stdout,
+        stderr,
+        spawnError,
+        timedOut,
+        ms: Date.now() - started,
+      });
+    };
+    child.on('error', (error) => finish(null, error));
+    child.on('close', (code) => finish(code));
+  });
+}
+
+/** The result if the command succeeded, else an error that shows the end of its output. */
+function succeeded(result) {
+  if (result.code === 0 && !result.timedOut) return result;
+  const tail = `${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-15).join('\n');
+  const why = result.timedOut
+    ? `timed out after ${seconds(result.ms)}`
+    : result.spawnError
+      ? `could not start: ${result.spawnError.message}`
+      : `exit code ${result.code}`;
+  throw new Error(`npx ${result.args.join(' ')}: ${why}\n${tail}`);
+}
+
+function networkAttempts(label) {
+  return fs
+    .readdirSync(guardLogDir)
+    .filter((name) => name.endsWith(`-${label}.jsonl`))
+    .flatMap((name) => fs.readFileSync(path.join(guardLogDir, name), 'utf8').trim().split('\n'))
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading the generated projects
+
+const readText = (file) => fs.readFileSync(file, 'utf8');
+
+function pngInfo(file) {
+  const bytes = fs.readFileSync(file);
+  assert.equal(bytes.toString('latin1', 12, 16), 'IHDR', `${file} is not a PNG`);
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colorType: bytes[25] };
+}
+
+function stringResource(strings, name) {
+  return strings.resources.string?.find((item) => item.$.name === name)?._;
+}
+
+function colorResource(colors, name) {
+  return colors.resources.color?.find((item) => item.$.name === name)?._;
+}
+
+/** What a manifest value such as "@string/app_name" stands for. */
+function resolveString(value, strings) {
+  const match = /^@string\/(.+)$/.exec(value ?? '');
+  return match ? stringResource(strings, match[1]) : value;
+}
+
+function queryIntents(manifest) {
+  return (manifest.manifest.queries ?? []).flatMap((queries) => queries.intent ?? []);
+}
+
+function intentKey(intent) {
+  const names = (list, attribute) => (list ?? []).map((item) => item.$[attribute]).sort();
+  return JSON.stringify([
+    names(intent.action, 'android:name'),
+    names(intent.category, 'android:name'),
+    names(intent.data, 'android:scheme'),
+  ]);
+}
+
+function permissionsOf(manifest) {
+  const entries = [
+    ...(manifest.manifest['uses-permission'] ?? []),
+    ...(manifest.manifest['uses-permission-sdk-23'] ?? []),
+  ];
+  const requested = entries
+    .filter((e) => e.$['tools:node'] !== 'remove')
+    .map((e) => e.$['android:name']);
+  const removed = entries
+    .filter((e) => e.$['tools:node'] === 'remove')
+    .map((e) => e.$['android:name']);
+  return { requested, removed };
+}
+
+async function readAndroidProject(root) {
+  const res = path.join(root, 'app/src/main/res');
+  return {
+    manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(root, 'app/src/main/AndroidManifest.xml'),
+    ),
+    strings: await XML.readXMLAsync({ path: path.join(res, 'values/strings.xml') }),
+    colors: await XML.readXMLAsync({ path: path.join(res, 'values/colors.xml') }),
+    buildGradle: readText(path.join(root, 'app/build.gradle')),
+    res,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The checks
+
+const startedAt = Date.now();
+
+if (Number(process.versions.node.split('.')[0]) < 22) {
+  console.log(`FAIL node ${process.versions.node}: Expo SDK 58 needs Node 22.13 or newer`);
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
+
+// A copy of the project as it stands, without what installs, git and builds leave behind;
+// node_modules is linked, not copied.
+const SKIPPED = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  '.expo',
+  'android',
+  'ios',
+  'web-build',
+  'coverage',
+]);
+fs.cpSync(projectRoot, appDir, {
+  recursive: true,
+  filter: (source) => {
+    const relative = path.relative(projectRoot, source);
+    return relative === '' || !SKIPPED.has(relative.split(path.sep)[0]);
+  },
+});
+fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
+console.log(`# project copied to ${appDir}`);
+
+await check('app config refuses a site address that is not http(s)', async () => {
+  const result = await npx('config-bad-url', ['expo', 'config', '--json'], {
+    env: { EXPO_PUBLIC_SITE_URL: 'ftp://files.example.com/' },
+    timeoutMs: 60_000,
+  });
+  assert.notEqual(result.code, 0, 'expo config accepted EXPO_PUBLIC_SITE_URL=ftp://…');
+  assert.match(
+    result.stderr + result.stdout,
+    /EXPO_PUBLIC_SITE_URL="ftp:\/\/files\.example\.com\/" cannot be used/,
+  );
+});
+
+await check('expo install --check: dependencies match the Expo SDK', async () => {
+  const result = succeeded(
+    await npx('install-check', ['expo', 'install', '--check'], { timeoutMs: 120_000 }),
+  );
+  return seconds(result.ms);
+});
+
+await check('expo-doctor passes (checks that need the Expo API are skipped offline)', async () => {
+  const result = await npx('doctor', ['expo-doctor', '--verbose'], {
+    env: { EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0', EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1' },
+    timeoutMs: 240_000,
+  });
+  const output = `${result.stdout}\n${result.stderr}`;
+  succeeded(result);
+  const offline = [...output.matchAll(/Unexpected error while running '([^']+)' check/g)].map(
+    (m) => m[1],
+  );
+  const failedChecks = output.split('\n').filter((line) => line.startsWith('✖'));
+  assert.equal(
+    failedChecks.length,
+    offline.length,
+    `expo-doctor reported problems:\n${failedChecks.join('\n')}`,
+  );
+  return `${seconds(result.ms)}; not run offline: ${offline.join(', ') || 'none'}`;
+});
+
+const autolinked = {};
+for (const platform of ['android', 'ios']) {
+  await check(
+    `autolinking (${platform}) links react-native-webview and react-native-tcp-socket`,
+    async () => {
+      const result = succeeded(
+        await npx(`autolinking-${platform}`, [
+          'expo-modules-autolinking',
+          'react-native-config',
+          '--platform',
+          platform,
+          '--json',
+        ]),
+      );
+      const { dependencies } = JSON.parse(result.stdout);
+      for (const name of ['react-native-webview', 'react-native-tcp-socket']) {
+        const native = dependencies[name]?.platforms?.[platform];
+        assert.ok(native, `${name} is not linked for ${platform}`);
+        if (platform === 'android')
+          assert.ok(fs.existsSync(native.sourceDir), `${name}: no ${native.sourceDir}`);
+        else assert.ok(fs.existsSync(native.podspecPath), `${name}: no ${native.podspecPath}`);
+      }
+      autolinked[platform] = dependencies;
+    },
+  );
+}
+
+const expoModules = {};
+await check('Expo modules the native config relies on are linked on both platforms', async () => {
+  for (const platform of ['android', 'ios']) {
+    const result = succeeded(
+      await npx(`modules-${platform}`, [
+        'expo-modules-autolinking',
+        'resolve',
+        '--platform',
+        platform,
+        '--json',
+      ]),
+    );
+    const { modules } = JSON.parse(result.stdout);
+    const names = modules.map((module) => module.packageName);
+    for (const name of ['expo-localization', 'expo-splash-screen', 'expo-system-ui']) {
+      assert.ok(names.includes(name), `${name} is not linked for ${platform}`);
+    }
+    expoModules[platform] = modules;
+  }
+});
+
+await check(
+  'expo export: Hermes bytecode bundles for Android and iOS, with the site address',
+  async () => {
+    const outputDir = path.join(workDir, 'export');
+    const result = succeeded(
+      await npx(
+        'export',
+        ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outputDir],
+        { timeoutMs: 600_000 },
+      ),
+    );
+    const metadata = JSON.parse(readText(path.join(outputDir, 'metadata.json')));
+    for (const platform of ['android', 'ios']) {
+      const bundle = metadata.fileMetadata?.[platform]?.bundle;
+      assert.ok(bundle, `no ${platform} bundle in metadata.json`);
+      assert.match(bundle, /\.hbc$/, `${platform} bundle is not Hermes bytecode: ${bundle}`);
+      const bytes = fs.readFileSync(path.join(outputDir, bundle));
+      assert.ok(
+        bytes.subarray(0, 8).equals(HERMES_MAGIC),
+        `${bundle} does not start with the Hermes magic number`,
+      );
+      assert.ok(bytes.includes(SITE_URL), `${bundle} does not carry EXPO_PUBLIC_SITE_URL`);
+    }
+    return seconds(result.ms);
+  },
+);
+
+// Android ------------------------------------------------------------------------------------
+
+let android;
+await check('expo prebuild --platform android', async () => {
+  const result = succeeded(
+    await npx('prebuild-android', ['expo', 'prebuild', '--no-install', '--platform', 'android']),
+  );
+  android = await readAndroidProject(path.join(appDir, 'android'));
+  return seconds(result.ms);
+});
+
+await check('android: application id and namespace come from ANDROID_PACKAGE', () => {
+  const { buildGradle } = need(android, 'prebuild');
+  assert.match(
+    buildGradle,
+    new RegExp(`applicationId '${ANDROID_PACKAGE.replaceAll('.', '\\.')}'`),
+  );
+  assert.match(buildGradle, new RegExp(`namespace '${ANDROID_PACKAGE.replaceAll('.', '\\.')}'`));
+  const activity = path.join(
+    appDir,
+    'android/app/src/main/java',
+    ...ANDROID_PACKAGE.split('.'),
+    'MainActivity.kt',
+  );
+  assert.match(
+    readText(activity),
+    new RegExp(`^package ${ANDROID_PACKAGE.replaceAll('.', '\\.')}$`, 'm'),
+  );
+});
+
+await check(`android: launcher label is "${APP_NAME}"`, () => {
+  const { manifest, strings } = need(android, 'prebuild');
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  assert.equal(resolveString(application.$['android:label'], strings), APP_NAME);
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  if (activity.$['android:label'])
+    assert.equal(resolveString(activity.$['android:label'], strings), APP_NAME);
+});
+
+await check('android: the keyboard pans the window (adjustPan)', () => {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(
+    need(android, 'prebuild').manifest,
+  );
+  assert.match(activity.$['android:windowSoftInputMode'] ?? '', /adjustPan/);
+});
+
+for (const [scheme, actions] of LINK_QUERIES) {
+  await check(`android: <queries> lets Linking see ${scheme}: apps (${actions.join(', ')})`, () => {
+    const intents = queryIntents(need(android, 'prebuild').manifest);
+    for (const action of actions) {
+      const found = intents.some(
+        (intent) =>
+          intent.action?.some((a) => a.$['android:name'] === `android.intent.action.${action}`) &&
+          intent.data?.some((d) => d.$['android:scheme'] === scheme),
+      );
+      assert.ok(found, `no <intent> with action ${action} and scheme ${scheme}`);
+    }
+  });
+}
+
+await check('android: a second prebuild over the same project adds no query twice', async () => {
+  const before = queryIntents(need(android, 'prebuild').manifest).map(intentKey);
+  succeeded(
+    await npx('prebuild-android-again', [
+      'expo',
+      'prebuild',
+      '--no-install',
+      '--platform',
+      'android',
+    ]),
+  );
+  const after = queryIntents((await readAndroidProject(path.join(appDir, 'android'))).manifest).map(
+    intentKey,
+  );
+  assert.deepEqual(after, before);
+  assert.equal(new Set(after).size, after.length, 'duplicate <intent> entries');
+  return `${after.length} intents`;
+});
+
+await check('android: INTERNET is the only permission the app asks for', () => {
+  const { requested } = permissionsOf(need(android, 'prebuild').manifest);
+  assert.deepEqual(requested, [INTERNET]);
+});
+
+await check('android: permissions declared by linked libraries are removed at merge', () => {
+  const { removed } = permissionsOf(need(android, 'prebuild').manifest);
+  const sourceDirs = [
+    ...Object.values(need(autolinked.android, 'autolinking')).map(
+      (dep) => dep.platforms?.android?.sourceDir,
+    ),
+    ...need(expoModules.android, 'module resolution').flatMap((module) =>
+      module.projects.map((p) => p.sourceDir),
+    ),
+  ].filter(Boolean);
+  const declared = new Map();
+  for (const dir of sourceDirs) {
+    const file = path.join(dir, 'src/main/AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    for (const [, name] of readText(file).matchAll(
+      /<uses-permission(?:-sdk-23)?\s[^>]*android:name="([^"]+)"/g,
+    )) {
+      if (name !== INTERNET)
+        declared.set(name, [...(declared.get(name) ?? []), path.basename(path.dirname(dir))]);
+    }
+  }
+  const kept = [...declared].filter(([name]) => !removed.includes(name));
+  assert.deepEqual(
+    kept.map(([name, from]) => `${name} (${from.join(', ')})`),
+    [],
+    'library permissions that would reach the merged manifest',
+  );
+  return [...declared.keys()].map((name) => name.replace('android.permission.', '')).join(', ');
+});
+
+await check('android: supported locales are English (United States) only', () => {
+  const { manifest, buildGradle, res } = need(android, 'prebuild');
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  assert.equal(application.$['android:localeConfig'], '@xml/locales_config');
+  const locales = [
+    ...readText(path.join(res, 'xml/locales_config.xml')).matchAll(
+      /<locale android:name="([^"]+)"/g,
+    ),
+  ];
+  assert.deepEqual(
+    locales.map((m) => m[1]),
+    ['en-US'],
+  );
+  const configurations = [...buildGradle.matchAll(/resourceConfigurations \+= \[([^\]]*)\]/g)].map(
+    (m) => m[1].trim(),
+  );
+  assert.deepEqual(configurations, ['"b+en+US"']);
+});
+
+await check('android: light appearance only (expo-system-ui)', () => {
+  assert.equal(
+    stringResource(need(android, 'prebuild').strings, 'expo_system_ui_user_interface_style'),
+    'light',
+  );
+});
+
+await check('android: adaptive icon on #DAA629 and the splash image on white', () => {
+  const { colors, res } = need(android, 'prebuild');
+  assert.equal(colorResource(colors, 'iconBackground')?.toUpperCase(), '#DAA629');
+  assert.match(
+    readText(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml')),
+    /@mipmap\/ic_launcher_foreground/,
+  );
+  assert.ok(
+    fs.existsSync(path.join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp')),
+    'no adaptive icon foreground',
+  );
+  assert.equal(colorResource(colors, 'splashscreen_background')?.toUpperCase(), '#FFFFFF');
+  // Android 12's splash icon is a 288 dp square (288 px at mdpi, 1152 px at xxxhdpi) with the
+  // image drawn inside it at imageWidth; the iOS check below sees that width in the storyboard.
+  for (const [density, size] of [
+    ['mdpi', 288],
+    ['hdpi', 432],
+    ['xhdpi', 576],
+    ['xxhdpi', 864],
+    ['xxxhdpi', 1152],
+  ]) {
+    const info = pngInfo(path.join(res, `drawable-${density}/splashscreen_logo.png`));
+    assert.deepEqual(
+      [info.width, info.height],
+      [size, size],
+      `drawable-${density}/splashscreen_logo.png`,
+    );
+  }
+});
+
+// iOS ----------------------------------------------------------------------------------------
+
+let ios;
+await check('expo prebuild --platform ios', async () => {
+  const result = succeeded(
+    await npx('prebuild-ios', ['expo', 'prebuild', '--no-install', '--platform', 'ios']),
+  );
+  const root = path.join(appDir, 'ios');
+  const projects = fs.readdirSync(root).filter((name) => name.endsWith('.xcodeproj'));
+  assert.equal(projects.length, 1, `expected one Xcode project, found ${projects.join(', ')}`);
+  const target = path.join(root, projects[0].replace(/\.xcodeproj$/, ''));
+  ios = {
+    target,
+    infoPlist: plist.parse(readText(path.join(target, 'Info.plist'))),
+    pbxproj: readText(path.join(root, projects[0], 'project.pbxproj')),
+  };
+  return seconds(result.ms);
+});
+
+await check(
+  `ios: home screen name is "${APP_NAME}" and the bundle id comes from IOS_BUNDLE_IDENTIFIER`,
+  () => {
+    const { infoPlist, pbxproj } = need(ios, 'prebuild');
+    assert.equal(infoPlist.CFBundleDisplayName, APP_NAME);
+    const ids = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
+      (m) => m[1],
+    );
+    assert.ok(ids.length > 0, 'no PRODUCT_BUNDLE_IDENTIFIER in the Xcode project');
+    assert.deepEqual([...new Set(ids)], [IOS_BUNDLE_IDENTIFIER]);
+  },
+);
+
+await check('ios: development region and the only localisation are English', () => {
+  const { infoPlist, pbxproj } = need(ios, 'prebuild');
+  assert.equal(infoPlist.CFBundleDevelopmentRegion, 'en');
+  assert.deepEqual(infoPlist.CFBundleLocalizations, ['en']);
+  assert.match(pbxproj, /developmentRegion = en;/);
+});
+
+await check('ios: light appearance only (UIUserInterfaceStyle Light)', () => {
+  assert.equal(need(ios, 'prebuild').infoPlist.UIUserInterfaceStyle, 'Light');
+});
+
+await check('ios: 1024 px app icon without transparency, 200 pt splash image on white', () => {
+  const { target } = need(ios, 'prebuild');
+  const iconSet = path.join(target, 'Images.xcassets/AppIcon.appiconset');
+  const contents = JSON.parse(readText(path.join(iconSet, 'Contents.json')));
+  const icon = contents.images.find((image) => image.filename && image.size === '1024x1024');
+  assert.ok(icon, 'no 1024x1024 entry in AppIcon.appiconset');
+  const info = pngInfo(path.join(iconSet, icon.filename));
+  assert.deepEqual([info.width, info.height], [1024, 1024]);
+  // PNG colour types 4 and 6 carry alpha, which App Store Connect rejects in an app icon.
+  assert.ok(
+    ![4, 6].includes(info.colorType),
+    `the app icon has an alpha channel (colour type ${info.colorType})`,
+  );
+
+  const storyboard = readText(path.join(target, 'SplashScreen.storyboard'));
+  const logo = /<image name="SplashScreenLogo" width="([\d.]+)"/.exec(storyboard);
+  assert.ok(logo, 'no SplashScreenLogo image in SplashScreen.storyboard');
+  assert.equal(Number(logo[1]), 200, 'splash image width in points');
+  const background = JSON.parse(
+    readText(path.join(target, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json')),
+  );
+  const components = background.colors[0].color.components;
+  assert.deepEqual(
+    ['red', 'green', 'blue'].map((channel) => Number(components[channel])),
+    [1, 1, 1],
+    `splash background is ${JSON.stringify(components)}`,
+  );
+});
+
+// The network ---------------------------------------------------------------------------------
+
+await check('nothing but expo-doctor tried to reach the network', () => {
+  const labels = fs
+    .readdirSync(guardLogDir)
+    .map((name) => name.replace(/^\d+-|\.jsonl$/g, ''))
+    .filter((label) => label !== 'doctor');
+  const attempts = labels.flatMap((label) =>
+    networkAttempts(label).map((a) => `${label}: ${a.kind} ${a.target}`),
+  );
+  assert.deepEqual(attempts, []);
+  const doctor = [...new Set(networkAttempts('doctor').map((a) => a.target))];
+  return `expo-doctor was refused ${doctor.join(', ') || 'nothing'}`;
+});
+
+console.log(`# ${commandCount} commands in ${seconds(Date.now() - startedAt)}`);
+if (process.env.KEEP_NATIVE_TMP) {
+  console.log(`# generated projects kept in ${appDir}`);
+} else {
+  fs.rmSync(workDir, { recursive: true, force: true });
+}
+console.log(`${passed} passed, ${failed} failed`);
+process.exitCode = failed === 0 ? 0 : 1;
