@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Helper } from './helper';
+import { paperIcon } from './icons';
 import { closeApp } from './platform/close_app';
 import { SiteWebView } from './platform/web_view';
 import { obtainWebViewController, releaseWebViewController } from './platform/web_view_controller';
@@ -65,7 +66,7 @@ export function HomePage() {
       </View>
       <View style={styles.bottomBar}>
         <IconButton
-          icon="arrow-left-box"
+          icon={paperIcon('arrow-left-box')}
           iconColor={brandColor}
           size={ICON_SIZE}
           style={styles.barButton}
@@ -73,7 +74,7 @@ export function HomePage() {
           onPress={() => void webView.goBack()}
         />
         <IconButton
-          icon="close-box"
+          icon={paperIcon('close-box')}
           iconColor={brandColor}
           size={ICON_SIZE}
           style={styles.barButton}
@@ -81,7 +82,7 @@ export function HomePage() {
           onPress={closeApp}
         />
         <IconButton
-          icon="arrow-right-box"
+          icon={paperIcon('arrow-right-box')}
           iconColor={brandColor}
           size={ICON_SIZE}
           style={styles.barButton}

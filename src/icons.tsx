@@ -1,0 +1,71 @@
+// The app's icon set: the few Material Design Icons glyphs the app draws, in a font cut to
+// just those glyphs by `npm run fonts` (see assets/fonts/LICENSE).
+//
+// metro.config.js also hands this module to react-native-paper in place of the full
+// Material Community Icons set, so its default export must stay an icon component that
+// takes Paper's icon props.
+import createIconSet from '@expo/vector-icons/createIconSet';
+import { Platform, StyleSheet } from 'react-native';
+
+import { ICON_GLYPHS } from './icon_glyphs';
+
+export type IconName = keyof typeof ICON_GLYPHS;
+
+/** The font family the icons are drawn in. */
+export const ICON_FONT_FAMILY = 'teravine-icons';
+
+const TeravineIcons = createIconSet<IconName, typeof ICON_FONT_FAMILY>(
+  ICON_GLYPHS,
+  ICON_FONT_FAMILY,
+  require('../assets/fonts/TeravineIcons.ttf'),
+);
+
+export default TeravineIcons;
+
+/** What react-native-paper passes to an `icon` given as a function. */
+type PaperIconProps = {
+  size: number;
+  color: string;
+  direction?: 'rtl' | 'ltr' | null;
+  testID?: string;
+};
+
+// An icon only decorates the button that carries the label, as in Paper's own icons.
+const decorativeProps =
+  Platform.OS === 'web'
+    ? ({ role: 'img', focusable: false } as const)
+    : ({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const);
+
+/**
+ * A react-native-paper `icon` (for IconButton and the like) that draws `name` from the
+ * app's icon font, laid out as Paper lays out its own icons.
+ */
+export function paperIcon(name: IconName) {
+  function PaperIcon({ size, color, direction, testID }: PaperIconProps) {
+    return (
+      <TeravineIcons
+        name={name}
+        size={size}
+        color={color}
+        style={[
+          { transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size },
+          styles.icon,
+        ]}
+        pointerEvents="none"
+        selectable={false}
+        testID={testID}
+        {...decorativeProps}
+      />
+    );
+  }
+  return PaperIcon;
+}
+
+const styles = StyleSheet.create({
+  icon: {
+    backgroundColor: 'transparent',
+  },
+});
