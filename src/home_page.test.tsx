@@ -1,16 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
 
-import { advance, captureConsole, fakeNetwork, renderApp, systemBack } from '../test/app_harness';
-import { resetWebViews, webViews } from '../test/webview-stub';
+import {
+  advance,
+  captureConsole,
+  fakeNetwork,
+  renderApp,
+  setUpAppTests,
+  systemBack,
+} from '../test/app_harness';
+import { webViews } from '../test/webview-stub';
 
+setUpAppTests();
 beforeEach(() => {
-  jest.useFakeTimers({ now: 0 });
-  resetWebViews();
   captureConsole();
-});
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 test('opens the site once the body has its place, with the settings the app needs', async () => {

@@ -3,8 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { captureConsole, fakeNetwork, renderApp } from '../test/app_harness';
-import { resetWebViews } from '../test/webview-stub';
+import { captureConsole, fakeNetwork, renderApp, setUpAppTests } from '../test/app_harness';
 import { ICON_GLYPHS } from './icon_glyphs';
 import { ICON_FONT_FAMILY } from './icons';
 
@@ -105,13 +104,9 @@ describe('the icon font', () => {
 });
 
 describe('the bottom bar', () => {
+  setUpAppTests();
   beforeEach(() => {
-    jest.useFakeTimers({ now: 0 });
-    resetWebViews();
     captureConsole();
-  });
-  afterEach(() => {
-    jest.useRealTimers();
   });
 
   test.each(BAR_GLYPHS)(

@@ -1,18 +1,18 @@
 import { screen } from '@testing-library/react-native';
 
-import { advance, captureConsole, fakeNetwork, renderApp } from '../test/app_harness';
-import { resetWebViews, webViews } from '../test/webview-stub';
+import {
+  advance,
+  captureConsole,
+  fakeNetwork,
+  renderApp,
+  setUpAppTests,
+} from '../test/app_harness';
+import { webViews } from '../test/webview-stub';
 
 const OFFLINE_TEXT = 'Your data connectivity lost.\n Please Try Again!';
 const ONLINE_TEXT = 'Connectd TO THe Internet';
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: 0 });
-  resetWebViews();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+setUpAppTests();
 
 // Probes take 1 s: the start-up check ends at 1 s, the subscription's first check (and the
 // gate's extra status check) at 2 s, and later checks 10 s after the previous one ended.

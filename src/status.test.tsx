@@ -6,19 +6,14 @@ import {
   fakeNetwork,
   layOutSiteBodies,
   renderApp,
+  setUpAppTests,
   systemBack,
 } from '../test/app_harness';
-import { resetWebViews, webViews } from '../test/webview-stub';
+import { webViews } from '../test/webview-stub';
 
 const TOAST_TEXT = 'Please Check Internet Connection';
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: 0 });
-  resetWebViews();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+setUpAppTests();
 
 /** Starts the app offline and waits until the offline screen is shown (at 2 s). */
 async function startOffline() {

@@ -4,6 +4,21 @@ import { BackHandler } from 'react-native';
 
 import { MyApp } from '../src/main';
 import * as reachability from '../src/platform/reachability';
+import { resetWebViews } from './webview-stub';
+
+/**
+ * For tests of the whole app: each test starts with a fake clock at 0 and no web views
+ * recorded from earlier tests.
+ */
+export function setUpAppTests(): void {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 0 });
+    resetWebViews();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
 
 export type FakeNetwork = {
   /** Whether probes started from now on find the network. */
