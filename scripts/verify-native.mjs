@@ -352,6 +352,23 @@ for (const platform of ['android', 'ios']) {
   );
 }
 
+await check('android: the TCP socket module that Gradle builds carries the app\'s fixes', () => {
+  // patches/react-native-tcp-socket+*.patch, applied by patch-package after every install:
+  // ended clients are forgotten and their threads stopped, and connects run in parallel.
+  const sourceDir = need(autolinked.android, 'autolinking (android)')['react-native-tcp-socket']
+    .platforms.android.sourceDir;
+  const java = (name) =>
+    fs.readFileSync(
+      path.join(sourceDir, 'src/main/java/com/asterinet/react/tcpsocket', name),
+      'utf8',
+    );
+  const module = java('TcpSocketModule.java');
+  assert.match(module, /TcpSocket socket = socketMap\.remove\(cId\);/);
+  assert.match(module, /Executors\.newCachedThreadPool\(\)/);
+  assert.doesNotMatch(module, /newFixedThreadPool/);
+  assert.match(java('TcpSocketClient.java'), /listenExecutor\.shutdownNow\(\);/);
+});
+
 const expoModules = {};
 await check('Expo modules the native config relies on are linked on both platforms', async () => {
   for (const platform of ['android', 'ios']) {
