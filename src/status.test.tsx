@@ -90,3 +90,19 @@ test('leaving the opened web site returns to the offline screen as it was; a new
   expect(screen.queryByText(TOAST_TEXT)).toBeNull();
   expect(checkLines(lines).length).toBe(linesBefore);
 });
+
+test('a quick second tap on "Try Again" opens one web site, not two', async () => {
+  const { network, back } = await startOffline();
+  network.up = true;
+  await advance(13_000);
+  const button = screen.getByText('Try Again');
+  await fireEvent.press(button);
+  await fireEvent.press(button);
+  await advance(0);
+  await layOutSiteBodies();
+  expect(webViews).toHaveLength(2);
+
+  // Leaving it returns to the offline screen, not to a second web site without its web view.
+  await expect(back.press()).resolves.toBe(true);
+  expect(screen.getByText('Try Again')).toBeOnTheScreen();
+});

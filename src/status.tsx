@@ -35,6 +35,8 @@ export function Status({ message }: StatusProps) {
   });
 
   const onTryAgain = () => {
+    // A second tap before the opened web site has taken over opens nothing more.
+    if (!navigation.isFocused()) return;
     if (isConnected.current) {
       navigation.push('Site');
     } else {
