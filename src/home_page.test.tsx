@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
 
 import {
@@ -72,14 +72,21 @@ test('system back walks the page history first, and on the first route leaves it
   expect(view.mounted).toBe(true);
 });
 
-test('a crashed web content process is reloaded in place', async () => {
+test('crashed web content comes back: a new web view on Android, a reload on iOS', async () => {
   fakeNetwork({ up: true });
   await renderApp();
-  const view = webViews[0];
-  (view.props.onRenderProcessGone as () => void)();
-  (view.props.onContentProcessDidTerminate as () => void)();
-  expect(view.commands).toEqual(['reload', 'reload']);
-  expect(webViews).toHaveLength(1);
+  const first = webViews[0];
+
+  await act(() => (first.props.onRenderProcessGone as () => void)());
+  expect(first.mounted).toBe(false);
+  expect(webViews).toHaveLength(2);
+  expect(webViews[1]).toMatchObject({ mounted: true, props: { source: first.props.source } });
+
+  (webViews[1].props.onContentProcessDidTerminate as () => void)();
+  expect(webViews[1].commands).toEqual(['reload']);
+  // The bottom bar drives the new web view.
+  await fireEvent.press(screen.getByLabelText('Back'));
+  expect(webViews[1].commands).toEqual(['reload', 'goBack']);
 });
 
 describe('links from the site', () => {

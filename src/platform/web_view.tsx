@@ -28,6 +28,8 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
   const webView = useRef<WebView<object>>(null);
   // Changes only when an intent link's fallback address is to be shown instead.
   const [source, setSource] = useState({ uri });
+  // A new key mounts a new native web view (see onRenderProcessGone).
+  const [generation, setGeneration] = useState(0);
 
   useEffect(() => {
     controller.attach({
@@ -60,9 +62,11 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
       onNavigationStateChange={(state: WebViewNavigation) => {
         controller.setCanGoBack(state.canGoBack);
       }}
-      // The OS may kill the web content process (memory pressure, a crash); the view then
-      // stays blank unless it is reloaded.
-      onRenderProcessGone={() => webView.current?.reload()}
+      // The system may kill the web content process (memory pressure, a crash); the view
+      // then stays blank unless the app acts. Android's WebView cannot be used again after
+      // that, so a new one is mounted; iOS's WKWebView reloads in place.
+      key={generation}
+      onRenderProcessGone={() => setGeneration((count) => count + 1)}
       onContentProcessDidTerminate={() => webView.current?.reload()}
       javaScriptEnabled
       domStorageEnabled
