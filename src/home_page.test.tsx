@@ -128,4 +128,19 @@ describe('links from the site', () => {
     expect(webViews[0].props.source).toEqual({ uri: 'https://example.com/scanner' });
     expect(webViews).toHaveLength(1);
   });
+
+  test("an intent link's fallback on another site opens in the browser, not in the app", async () => {
+    fakeNetwork({ up: true });
+    const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+      if (!url.startsWith('https:')) throw new Error('no app');
+    });
+    await renderApp();
+
+    const intent =
+      'intent://x#Intent;scheme=nosuchapp;S.browser_fallback_url=https%3A%2F%2Fother.example%2F;end';
+    expect(decide({ url: intent })).toBe(false);
+    await advance(0);
+    expect(openURL.mock.calls).toEqual([['nosuchapp://x'], ['https://other.example/']]);
+    expect(webViews[0].props.source).toEqual({ uri: 'https://example.com/' });
+  });
 });

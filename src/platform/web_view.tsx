@@ -45,8 +45,14 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
     // Frames inside the page load what they like; only the page itself leaves the app.
     if (request.isTopFrame === false) return action.kind !== 'block';
     if (action.kind === 'open') {
-      openOutside(action.url).then((opened) => {
-        if (!opened && action.fallbackUrl) setSource({ uri: action.fallbackUrl });
+      const { fallbackUrl } = action;
+      void openOutside(action.url).then((opened) => {
+        if (opened || !fallbackUrl) return;
+        // Only the company's own pages are shown inside the app; Android does not tell
+        // links from frames (an ad, say) apart from the page's own, so any other fallback
+        // opens in the browser.
+        if (sameOrigin(fallbackUrl, uri)) setSource({ uri: fallbackUrl });
+        else void openOutside(fallbackUrl);
       });
     }
     return false;
@@ -87,6 +93,14 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
       webviewDebuggingEnabled={false}
     />
   );
+}
+
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    return new URL(a).origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
 }
 
 /** Hands `url` to the operating system; false when nothing could open it. */
