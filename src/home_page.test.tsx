@@ -110,6 +110,16 @@ describe('links from the site', () => {
     expect(openURL.mock.calls).toEqual(handed ? [[url]] : []);
   });
 
+  test('a frame inside the page cannot hand links to other apps', async () => {
+    fakeNetwork({ up: true });
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await renderApp();
+    expect(decide({ url: 'https://ads.example/frame', isTopFrame: false })).toBe(true);
+    expect(decide({ url: 'market://details?id=com.example', isTopFrame: false })).toBe(false);
+    await advance(0);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
   test('a link no app can open changes nothing; an intent link falls back to its web address', async () => {
     fakeNetwork({ up: true });
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));

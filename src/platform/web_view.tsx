@@ -42,8 +42,9 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     const action = routeLink(request.url);
     if (action.kind === 'load') return true;
-    // Frames inside the page load what they like; only the page itself leaves the app.
-    if (request.isTopFrame === false) return action.kind !== 'block';
+    // Only the page itself may hand a link to another app, never a frame inside it (iOS
+    // tells them apart; Android reports no frame, see below).
+    if (request.isTopFrame === false) return false;
     if (action.kind === 'open') {
       const { fallbackUrl } = action;
       void openOutside(action.url).then((opened) => {
