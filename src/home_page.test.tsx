@@ -1,15 +1,21 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Linking } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { BackHandler, Linking, Pressable, Text } from 'react-native';
 
 import {
   advance,
   captureConsole,
   fakeNetwork,
+  layOutSiteBodies,
   renderApp,
   setUpAppTests,
   systemBack,
 } from '../test/app_harness';
 import { webViews } from '../test/webview-stub';
+import { HomePage } from './home_page';
+import { MyApp } from './main';
 
 setUpAppTests();
 beforeEach(() => {
@@ -37,6 +43,16 @@ test('opens the site once the body has its place, with the settings the app need
   });
   expect(webViews[0].props).not.toHaveProperty('userAgent');
   expect(webViews[0].props).not.toHaveProperty('injectedJavaScript');
+});
+
+test('"Please Wait....." is read out until the web view covers it', async () => {
+  fakeNetwork({ up: true });
+  await render(<MyApp />);
+  expect(screen.getByText('Please Wait.....')).toBeOnTheScreen();
+
+  await layOutSiteBodies();
+  expect(screen.queryByText('Please Wait.....')).toBeNull();
+  expect(screen.getByText('Please Wait.....', { includeHiddenElements: true })).toBeOnTheScreen();
 });
 
 test('the bottom bar sends back and forward to the web view and closes the app', async () => {
@@ -70,6 +86,42 @@ test('system back walks the page history first, and on the first route leaves it
   navigated(false);
   await expect(back.press()).resolves.toBe(false);
   expect(view.mounted).toBe(true);
+});
+
+test('two web-site screens at once: each drives and closes only its own web view', async () => {
+  // The browser preview can open a web-site screen over the gate's own (Forward in the
+  // browser's history); the phones could, were another route ever to push one.
+  const Stack = createNativeStackNavigator();
+  function TwoScreens() {
+    const [first, setFirst] = useState(true);
+    return (
+      <>
+        <Pressable onPress={() => setFirst(false)}>
+          <Text>Close the first</Text>
+        </Pressable>
+        {first ? <HomePage /> : null}
+        <HomePage />
+      </>
+    );
+  }
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Both" component={TwoScreens} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await layOutSiteBodies();
+  expect(webViews).toHaveLength(2);
+  const [, second] = screen.getAllByTestId('site-body').map((body) => body.parent!);
+
+  await fireEvent.press(within(second).getByLabelText('Forward'));
+  expect(webViews.map((view) => view.commands)).toEqual([[], ['goForward']]);
+
+  await fireEvent.press(screen.getByText('Close the first'));
+  expect(webViews.map((view) => view.mounted)).toEqual([false, true]);
+  await fireEvent.press(screen.getByLabelText('Back'));
+  expect(webViews[1].commands).toEqual(['goForward', 'goBack']);
 });
 
 test('crashed web content comes back: a new web view on Android, a reload on iOS', async () => {

@@ -5,7 +5,7 @@
 // Material Community Icons set, so its default export must stay an icon component that
 // takes Paper's icon props.
 import createIconSet from '@expo/vector-icons/createIconSet';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ICON_GLYPHS } from './icon_glyphs';
 
@@ -30,15 +30,6 @@ type PaperIconProps = {
   testID?: string;
 };
 
-// An icon only decorates the button that carries the label, as in Paper's own icons.
-const decorativeProps =
-  Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
-    : ({
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants',
-      } as const);
-
 /**
  * A react-native-paper `icon` (for IconButton and the like) that draws `name` from the
  * app's icon font, laid out as Paper lays out its own icons.
@@ -57,7 +48,9 @@ export function paperIcon(name: IconName) {
         pointerEvents="none"
         selectable={false}
         testID={testID}
-        {...decorativeProps}
+        // The button carries the name; the glyph, a private-use character, is read by no
+        // screen reader (aria-hidden hides it on the phones too).
+        aria-hidden
       />
     );
   }

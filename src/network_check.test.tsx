@@ -22,7 +22,8 @@ test('offline at start: the web site shows first, then the offline screen takes 
   const lines = captureConsole();
   await renderApp();
 
-  expect(screen.getByText('Please Wait.....')).toBeOnTheScreen();
+  // The web view covers the loading panel at once.
+  expect(screen.getByText('Please Wait.....', { includeHiddenElements: true })).toBeOnTheScreen();
   expect(webViews).toHaveLength(1);
 
   await advance(1_000);

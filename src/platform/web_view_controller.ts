@@ -5,8 +5,8 @@ export interface WebViewCommands {
 }
 
 /**
- * The handle through which the web-site screen drives its web view: back, forward and close.
- * There is one at a time for the whole app (see obtainWebViewController).
+ * The handle through which a web-site screen drives its own web view: back, forward and
+ * close. Each screen has its own (see obtainWebViewController).
  */
 export class WebViewController {
   private view: WebViewCommands | null = null;
@@ -63,16 +63,16 @@ export class WebViewController {
   };
 }
 
-let shared: WebViewController | undefined;
-
-/** The app's web-view controller: the same one until it is released, then a fresh one. */
+/**
+ * A controller for the web-site screen that asks, owned by that screen alone. Two web-site
+ * screens can be on the stack at once (one pushed over the gate's, in the browser preview),
+ * and neither one's commands or close may reach the other's web view.
+ */
 export function obtainWebViewController(): WebViewController {
-  shared ??= new WebViewController();
-  return shared;
+  return new WebViewController();
 }
 
-/** Closes `controller`'s web view and lets the next screen obtain a fresh controller. */
+/** Closes the web view of the screen that owns `controller`, and no other. */
 export function releaseWebViewController(controller: WebViewController): void {
   controller.close();
-  if (shared === controller) shared = undefined;
 }
