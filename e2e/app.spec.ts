@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { advanceUntil, expect, test } from './fixtures';
+import { advanceUntil, expect, PROBES_PER_CHECK, test } from './fixtures';
 
 const OFFLINE_TEXT = 'Your data connectivity lost.\n Please Try Again!';
 const ONLINE_TEXT = 'Connectd TO THe Internet';
@@ -156,7 +156,11 @@ test.describe('online at start', () => {
 
     // Still down at the next two checks: nothing more is delivered.
     const probes = network.probes;
-    await advanceUntil(page, 'two more checks', () => network.probes >= probes + 6);
+    await advanceUntil(
+      page,
+      'two more checks',
+      () => network.probes >= probes + 2 * PROBES_PER_CHECK,
+    );
     expect(logs).toHaveLength(3);
   });
 });

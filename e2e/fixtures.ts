@@ -5,14 +5,17 @@
 // (network down) by the test, and any other request is refused and fails the test.
 import { test as base, expect, type Page, type Route } from '@playwright/test';
 
+import { PROBE_TARGETS } from '../src/platform/probe_targets';
+
 export { expect };
 
-const PROBE_HOSTS = ['1.1.1.1', '8.8.4.4', '208.67.222.222'];
+const PROBE_HOSTS = PROBE_TARGETS.map((target) => target.host);
+export const PROBES_PER_CHECK = PROBE_TARGETS.length;
 
-/** The network as the app's probes see it. */
+/** The network as the app's probes see it: in the browser they ask each host over HTTPS. */
 export class Network {
   up = false;
-  /** How many probe requests have been answered or failed. */
+  /** How many probe requests have been answered or failed (a check makes `PROBES_PER_CHECK`). */
   probes = 0;
   private held: (() => void)[] | null = null;
 

@@ -27,6 +27,7 @@ import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.js';
 import { serve } from '../e2e/servers.js';
+import { PROBE_TARGETS } from '../src/platform/probe_targets.js';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SITE_DIR = path.join(root, 'e2e/site');
@@ -38,7 +39,7 @@ const SIZE_GOAL = 3;
 const TIMEOUT_MS = 30_000;
 
 // The hosts the browser build's reachability probe asks over HTTPS.
-const PROBE_HOSTS = new Set(['1.1.1.1', '8.8.4.4', '208.67.222.222']);
+const PROBE_HOSTS = new Set(PROBE_TARGETS.map((target) => target.host));
 
 // Settings that change what the bundler emits. The app's builds take them from the
 // environment or the repo's .env files; the bare app is built with the same.
