@@ -5,9 +5,10 @@
 // Material Community Icons set, so its default export must stay an icon component that
 // takes Paper's icon props.
 import createIconSet from '@expo/vector-icons/createIconSet';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ICON_GLYPHS } from './icon_glyphs';
+import { isWeb } from './platform/flags';
 
 export type IconName = keyof typeof ICON_GLYPHS;
 
@@ -31,13 +32,12 @@ type PaperIconProps = {
 };
 
 // An icon only decorates the button that carries the label, as in Paper's own icons.
-const decorativeProps =
-  Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
-    : ({
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants',
-      } as const);
+const decorativeProps = isWeb
+  ? ({ role: 'img', focusable: false } as const)
+  : ({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    } as const);
 
 /**
  * A react-native-paper `icon` (for IconButton and the like) that draws `name` from the
