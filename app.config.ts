@@ -98,8 +98,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         supportedLocales: { android: ANDROID_LOCALES, ios: IOS_LOCALES },
       },
     ],
-    // Lets Linking see the apps that take tel:, mailto:, sms:, geo:, market: and web links
-    // on Android 11 and later.
+    // Lets Linking see, on Android 11 and later, the apps that take the links the web view
+    // hands over (src/platform/link_schemes.js).
     './plugins/with-android-queries',
   ],
 });

@@ -33,4 +33,18 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Platform flags come from one module.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/flags.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Use the flags in src/platform/flags instead.',
+        },
+      ],
+    },
+  },
 ]);

@@ -1,21 +1,9 @@
 // Android 11 and later hide other apps from this one unless the manifest names, in
-// <queries>, the intents it means to hand over. The web view passes tel:, mailto:, sms:,
-// geo: and market: links to other apps through Linking, and web addresses to the browser
-// when an app link has a web fallback, so each of those schemes is declared here with the
-// actions that open it.
+// <queries>, the intents it means to hand over. This declares each link scheme the web view
+// hands to other apps, with the actions that open it (src/platform/link_schemes.js).
 const { withAndroidManifest } = require('expo/config-plugins');
 
-/** [scheme, actions] for every link the app hands to another app. */
-const LINK_QUERIES = [
-  ['tel', ['android.intent.action.DIAL', 'android.intent.action.VIEW']],
-  ['mailto', ['android.intent.action.SENDTO', 'android.intent.action.VIEW']],
-  ['sms', ['android.intent.action.VIEW', 'android.intent.action.SENDTO']],
-  ['smsto', ['android.intent.action.VIEW', 'android.intent.action.SENDTO']],
-  ['geo', ['android.intent.action.VIEW']],
-  ['market', ['android.intent.action.VIEW']],
-  ['https', ['android.intent.action.VIEW']],
-  ['http', ['android.intent.action.VIEW']],
-];
+const { LINK_SCHEMES } = require('../src/platform/link_schemes');
 
 // Browsers take web addresses only from intents marked browsable.
 const BROWSABLE = 'android.intent.category.BROWSABLE';
@@ -26,7 +14,7 @@ const WEB_SCHEMES = new Set(['http', 'https']);
  * shape xml2js gives the manifest.
  */
 function linkQueryIntents() {
-  return LINK_QUERIES.flatMap(([scheme, actions]) =>
+  return LINK_SCHEMES.flatMap(({ scheme, actions }) =>
     actions.map((action) => ({
       action: [{ $: { 'android:name': action } }],
       ...(WEB_SCHEMES.has(scheme) ? { category: [{ $: { 'android:name': BROWSABLE } }] } : {}),
@@ -81,4 +69,3 @@ const withAndroidQueries = (config) =>
 
 module.exports = withAndroidQueries;
 module.exports.addLinkQueries = addLinkQueries;
-module.exports.LINK_QUERIES = LINK_QUERIES;

@@ -2,20 +2,14 @@ import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-n
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { Platform } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './home_page';
 import { CheckNetworkPage } from './network_check';
+import { isWeb } from './platform/flags';
 import { ToastHost } from './platform/toast';
-
-export type RootStackParamList = {
-  /** The connectivity gate. */
-  Gate: undefined;
-  /** A web-site screen opened from the offline screen. */
-  Site: undefined;
-};
+import type { RootStackParamList } from './routes';
 
 const APP_TITLE = 'Teravine';
 
@@ -28,7 +22,7 @@ const INITIAL_STATE = { routes: [{ name: 'Gate' as const }] };
 // Only the browser preview maps routes to addresses, so that the browser's back button
 // leaves a web-site screen opened from the offline screen.
 const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
+  enabled: isWeb,
   prefixes: [],
   config: { initialRouteName: 'Gate', screens: { Gate: '', Site: 'site' } },
 };
@@ -60,5 +54,3 @@ export function MyApp() {
 export function main(): void {
   registerRootComponent(MyApp);
 }
-
-main();

@@ -8,9 +8,12 @@ import {
   setUpAppTests,
 } from '../test/app_harness';
 import { webViews } from '../test/webview-stub';
+import { PROBE_TARGETS } from './platform/probe_targets';
 
 const OFFLINE_TEXT = 'Your data connectivity lost.\n Please Try Again!';
 const ONLINE_TEXT = 'Connectd TO THe Internet';
+// Probes in one check: one for each target.
+const CHECK = PROBE_TARGETS.length;
 
 setUpAppTests();
 
@@ -87,7 +90,7 @@ describe('the gate goes away while it is still checking', () => {
     await app.unmount();
 
     await advance(60_000);
-    expect(network.probes).toBe(3); // the start-up check only
+    expect(network.probes).toBe(CHECK); // the start-up check only
     expect(lines).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -97,9 +100,10 @@ describe('the gate goes away while it is still checking', () => {
     const lines = captureConsole();
     const app = await renderApp();
     let unmounted: Promise<void> | undefined;
-    // Probe 4 is the first of the subscription's first check, started while subscribing.
+    // The first probe after the start-up check's belongs to the subscription's first check,
+    // started while subscribing.
     network.onProbe = (count) => {
-      if (count === 4) unmounted = app.unmount();
+      if (count === CHECK + 1) unmounted = app.unmount();
     };
     await advance(1_000);
     await unmounted;
@@ -108,7 +112,7 @@ describe('the gate goes away while it is still checking', () => {
     expect(lines).toEqual(['false']);
     expect(jest.getTimerCount()).toBe(0);
     // Nothing is scheduled after the checks that were already running.
-    expect(network.probes).toBeLessThanOrEqual(9);
+    expect(network.probes).toBeLessThanOrEqual(3 * CHECK);
   });
 
   test('during the extra status check: the subscription is cancelled', async () => {
@@ -119,7 +123,7 @@ describe('the gate goes away while it is still checking', () => {
     await app.unmount();
 
     await advance(60_000);
-    expect(network.probes).toBe(9);
+    expect(network.probes).toBe(3 * CHECK);
     expect(lines).toEqual(['false']);
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -6,7 +6,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Helper } from './helper';
-import type { RootStackParamList } from './main';
+import type { RootStackParamList } from './routes';
 import { sharedChecker } from './platform/reachability';
 import { useFocusOnShow } from './platform/screen_focus';
 import { showToast } from './platform/toast';

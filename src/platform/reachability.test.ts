@@ -1,3 +1,4 @@
+import { PROBE_TARGETS } from './probe_targets';
 import {
   ConnectionStatus,
   ReachabilityChecker,
@@ -84,14 +85,12 @@ describe('one-off checks', () => {
     await expect(checker.isReachable()).resolves.toBe(false);
   });
 
-  test('use the three public resolvers on port 53 with a 10 s time-out by default', async () => {
+  test('probe the shared targets, all on port 53, in order with a 10 s time-out by default', async () => {
     const probe = jest.fn(async () => false);
     await new ReachabilityChecker({ probe }).isReachable();
-    expect(probe.mock.calls).toEqual([
-      [{ host: '1.1.1.1', port: 53 }, 10_000],
-      [{ host: '8.8.4.4', port: 53 }, 10_000],
-      [{ host: '208.67.222.222', port: 53 }, 10_000],
-    ]);
+    expect(probe.mock.calls).toEqual(PROBE_TARGETS.map((target) => [target, 10_000]));
+    expect(PROBE_TARGETS.length).toBeGreaterThan(0);
+    for (const { port } of PROBE_TARGETS) expect(port).toBe(53);
   });
 });
 
@@ -159,11 +158,11 @@ describe('status changes', () => {
     a.cancel();
     a.cancel(); // a second cancel of the same subscription changes nothing
     await jest.advanceTimersByTimeAsync(11_000);
-    expect(network.probe).toHaveBeenCalledTimes(6);
+    expect(network.probe).toHaveBeenCalledTimes(2 * PROBE_TARGETS.length);
 
     b.cancel();
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(network.probe).toHaveBeenCalledTimes(6);
+    expect(network.probe).toHaveBeenCalledTimes(2 * PROBE_TARGETS.length);
     expect(jest.getTimerCount()).toBe(0);
 
     // A new subscription period starts afresh: its first check delivers again.
@@ -187,7 +186,7 @@ describe('status changes', () => {
     expect(fresh).toEqual([disconnected]);
     // One schedule only: the next check starts once, at 11 s.
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(network.probe).toHaveBeenCalledTimes(9);
+    expect(network.probe).toHaveBeenCalledTimes(3 * PROBE_TARGETS.length);
     subscription.cancel();
   });
 

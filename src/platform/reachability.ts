@@ -1,4 +1,5 @@
 import { probe as platformProbe, type Probe, type ProbeTarget } from './probe';
+import { PROBE_TARGETS } from './probe_targets';
 
 export type { Probe, ProbeTarget } from './probe';
 
@@ -20,12 +21,6 @@ export interface ReachabilityOptions {
   probe?: Probe;
 }
 
-/** TCP port 53 of three public DNS resolvers, tried in this order. */
-export const DEFAULT_TARGETS: readonly ProbeTarget[] = [
-  { host: '1.1.1.1', port: 53 },
-  { host: '8.8.4.4', port: 53 },
-  { host: '208.67.222.222', port: 53 },
-];
 const DEFAULT_TIMEOUT_MS = 10_000;
 const DEFAULT_CHECK_INTERVAL_MS = 10_000;
 
@@ -52,7 +47,7 @@ export class ReachabilityChecker {
   private period = 0;
 
   constructor({
-    targets = DEFAULT_TARGETS,
+    targets = PROBE_TARGETS,
     timeoutMs = DEFAULT_TIMEOUT_MS,
     checkIntervalMs = DEFAULT_CHECK_INTERVAL_MS,
     probe = platformProbe,

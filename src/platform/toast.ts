@@ -1,6 +1,7 @@
-import { Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
 import { RootSiblingParent } from 'react-native-root-siblings';
+
+import { isAndroid } from './flags';
 
 /** Wraps the app so that toasts show above every screen. */
 export const ToastHost = RootSiblingParent;
@@ -13,7 +14,7 @@ export type ToastRequest = {
 };
 
 // Android's own short toast lasts about two seconds; elsewhere a short toast lasts one.
-const SHORT_DURATION_MS = Platform.OS === 'android' ? Toast.durations.SHORT : 1000;
+const SHORT_DURATION_MS = isAndroid ? Toast.durations.SHORT : 1000;
 
 // The toast on screen, if any. The library stacks toasts, each announced by screen readers,
 // so ten quick taps would pile up ten; a new one takes the place of the last instead.

@@ -1,0 +1,14 @@
+// What the reachability checker tries: TCP port 53 of three public DNS resolvers, in this
+// order. Plain CommonJS, because the browser tests, the benchmark and the native checks, all
+// run by Node, read the same list as the app.
+
+/** @type {readonly Readonly<{ host: string, port: number }>[]} */
+const PROBE_TARGETS = Object.freeze(
+  [
+    { host: '1.1.1.1', port: 53 },
+    { host: '8.8.4.4', port: 53 },
+    { host: '208.67.222.222', port: 53 },
+  ].map((target) => Object.freeze(target)),
+);
+
+module.exports = { PROBE_TARGETS };
