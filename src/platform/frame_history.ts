@@ -13,6 +13,9 @@ type Mark = { token: string; at: 'base' | 'top' };
 // behind one still under way could carry the tab past the screen's first page. A step onto
 // an in-page entry of the frame shows the app nothing, so the wait also ends after this long.
 const STEP_WAIT_MS = 1_000;
+// How long a step back of the bar's counts as possibly still under way, for a landing on the
+// base that comes late (behind a slow page) to be known as the bar's.
+const BACK_MEMORY_MS = 10_000;
 
 // Unique across reloads too: the tab's history keeps the marks of earlier page loads.
 const pageLoad = Math.random().toString(36).slice(2);
@@ -26,11 +29,9 @@ function markOf(state: unknown): Mark | null {
   return mark && typeof mark === 'object' ? (mark as Mark) : null;
 }
 
-function withMark(mark: Mark | null): Record<string, unknown> {
-  const state = { ...(window.history.state as Record<string, unknown> | null) };
-  if (mark) state[MARK_KEY] = mark;
-  else delete state[MARK_KEY];
-  return state;
+/** The current entry's state (the navigation library keeps its own key there) with `mark`. */
+function withMark(mark: Mark): Record<string, unknown> {
+  return { ...(window.history.state as Record<string, unknown> | null), [MARK_KEY]: mark };
 }
 
 // The steps onto a screen's marks must never reach the navigation library: for the app they
@@ -66,8 +67,11 @@ function onPopState(event: PopStateEvent): void {
 export class FrameHistory {
   private readonly token = `${pageLoad}-${++screens}`;
   private ready = false;
-  private stepping: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  private stepping: ReturnType<typeof setTimeout> | undefined;
+  // When the bar's steps back that have not been seen to land were sent, oldest first. A
+  // step into the frame's page (not onto an in-page entry) is seen by its load.
+  private backsUnderWay: number[] = [];
 
   /** The frame has loaded a page (its first, or one it went to). */
   frameLoaded(): void {
@@ -81,12 +85,13 @@ export class FrameHistory {
       lastSeen = top;
       return;
     }
+    this.backsUnderWay.shift();
     this.landed();
   }
 
   /** The bar's back: one page back in the frame, never past its first page. */
   back(): void {
-    this.step(() => window.history.back());
+    if (this.step(() => window.history.back())) this.backsUnderWay.push(Date.now());
   }
 
   /** The bar's forward: one page forward in the frame, if it has one. */
@@ -104,7 +109,11 @@ export class FrameHistory {
   landedOnMark(at: Mark['at']): void {
     if (at === 'top') {
       this.landed();
-    } else if (this.stepping !== undefined) {
+      return;
+    }
+    const since = Date.now() - BACK_MEMORY_MS;
+    this.backsUnderWay = this.backsUnderWay.filter((sent) => sent > since);
+    if (this.backsUnderWay.shift() !== undefined) {
       // The bar stepped back from the frame's first page: stay on it.
       window.history.forward();
     } else {
@@ -112,11 +121,13 @@ export class FrameHistory {
     }
   }
 
-  private step(go: () => void): void {
-    // Before the first page there is nowhere to go, and one step at a time (see STEP_WAIT_MS).
-    if (!this.ready || this.disposed || this.stepping !== undefined) return;
+  /** Sends a step unless one is under way (see STEP_WAIT_MS); returns whether it was sent. */
+  private step(go: () => void): boolean {
+    // Before the first page there is nowhere to go.
+    if (!this.ready || this.disposed || this.stepping !== undefined) return false;
     this.stepping = setTimeout(() => this.landed(), STEP_WAIT_MS);
     go();
+    return true;
   }
 
   private landed(): void {
