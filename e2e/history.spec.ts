@@ -177,6 +177,10 @@ test.describe("the bar's Back and Forward", () => {
     await expect(siteHeading(page, 'Test site home')).toBeVisible();
     await siteFrame(page).getByRole('link', { name: 'Products' }).click();
     await expect(siteHeading(page, 'Our products')).toBeVisible();
+    await browserStep(page, -1);
+    await expect(siteHeading(page, 'Test site home')).toBeVisible();
+    await barButton(page, 'Forward').click();
+    await expect(siteHeading(page, 'Our products')).toBeVisible();
 
     for (let tap = 0; tap < 10; tap++) await barButton(page, 'Back').click();
     await expect(siteHeading(page, 'Test site home')).toBeVisible();

@@ -32,15 +32,17 @@ export async function browserStep(page: Page, step: -1 | 1): Promise<void> {
   }
 }
 
+type OpenApp = (options: { up: boolean }) => Promise<void>;
+
 /**
- * Starts the app offline, brings the network back and opens the web site with "Try Again":
- * the web-site screen pushed over the offline screen, at /site.
+ * Starts the app offline and brings the network back: the offline screen, whose latest
+ * check has found the network, so that "Try Again" opens the web site.
  */
-export async function openSiteFromOfflineScreen(
+export async function offlineScreenWithNetworkBack(
   page: Page,
   network: Network,
   logs: string[],
-  openApp: (options: { up: boolean }) => Promise<void>,
+  openApp: OpenApp,
 ): Promise<void> {
   await openApp({ up: false });
   await expect(tryAgain(page)).toBeVisible();
@@ -48,6 +50,16 @@ export async function openSiteFromOfflineScreen(
   await advanceUntil(page, 'the network back', () => page.getByText(ONLINE_TEXT).isVisible());
   // The check that the new text started has found the network.
   await expect.poll(() => logs.at(-1)).toBe('true');
+}
+
+/** The web-site screen that "Try Again" pushes over the offline screen, at /site. */
+export async function openSiteFromOfflineScreen(
+  page: Page,
+  network: Network,
+  logs: string[],
+  openApp: OpenApp,
+): Promise<void> {
+  await offlineScreenWithNetworkBack(page, network, logs, openApp);
   await tryAgain(page).click();
   await expect(siteHeading(page, 'Test site home')).toBeVisible();
   await expect(page).toHaveURL('/site');
