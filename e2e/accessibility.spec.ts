@@ -114,8 +114,8 @@ test('the focus goes to the new screen: the web site after "Try Again", the offl
   await expect(tryAgain(page)).toBeFocused();
 });
 
-/** For each side of `clip`, how many pixels differ between two screenshots of it. */
-function changedPixelsBySide(page: Page, before: Buffer, after: Buffer) {
+/** The box, within two screenshots of one place, of the pixels that differ between them. */
+function changedBox(page: Page, before: Buffer, after: Buffer) {
   return page.evaluate(
     async ([a, b]) => {
       const pixels = async (png: string) => {
@@ -128,20 +128,18 @@ function changedPixelsBySide(page: Page, before: Buffer, after: Buffer) {
       };
       const [first, second] = await Promise.all([pixels(a), pixels(b)]);
       const { width, height } = first;
-      const band = Math.floor(width / 4);
-      const sides = { left: 0, right: 0, top: 0, bottom: 0 };
+      const box = { left: width, right: -1, top: height, bottom: -1, width, height };
       for (let y = 0; y < height; y++) {
         for (let x = 0; x < width; x++) {
           const i = (y * width + x) * 4;
-          const differs = [0, 1, 2].some((c) => first.data[i + c] !== second.data[i + c]);
-          if (!differs) continue;
-          if (x < band) sides.left++;
-          if (x >= width - band) sides.right++;
-          if (y < band) sides.top++;
-          if (y >= height - band) sides.bottom++;
+          if ([0, 1, 2].every((c) => first.data[i + c] === second.data[i + c])) continue;
+          box.left = Math.min(box.left, x);
+          box.right = Math.max(box.right, x);
+          box.top = Math.min(box.top, y);
+          box.bottom = Math.max(box.bottom, y);
         }
       }
-      return sides;
+      return box;
     },
     [before.toString('base64'), after.toString('base64')],
   );
@@ -168,9 +166,20 @@ test("the focus ring of the bar's outer buttons is drawn whole, inside the scree
     }
     await expect(button).toBeFocused();
     const focused = await page.screenshot({ clip });
-    const sides = await changedPixelsBySide(page, unfocused, focused);
-    for (const side of ['left', 'right', 'top', 'bottom'] as const) {
-      expect(sides[side], `${name}: ring pixels on the ${side}`).toBeGreaterThan(0);
-    }
+    // The button reaches the screen's edge, so the whole ring must lie inside it, clear of
+    // its edges, and go round it.
+    expect(clip.x).toBeGreaterThanOrEqual(0);
+    expect(clip.x + clip.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    const ring = await changedBox(page, unfocused, focused);
+    expect(ring.left, `${name}: ring clear of the left edge`).toBeGreaterThan(0);
+    expect(ring.right, `${name}: ring clear of the right edge`).toBeLessThan(ring.width - 1);
+    expect(ring.top, `${name}: ring clear of the top edge`).toBeGreaterThan(0);
+    expect(ring.bottom, `${name}: ring clear of the bottom edge`).toBeLessThan(ring.height - 1);
+    expect(ring.right - ring.left, `${name}: ring round the button`).toBeGreaterThan(
+      ring.width / 2,
+    );
+    expect(ring.bottom - ring.top, `${name}: ring round the button`).toBeGreaterThan(
+      ring.height / 2,
+    );
   }
 });
