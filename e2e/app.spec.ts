@@ -29,6 +29,28 @@ function paintedBox(locator: Locator) {
   });
 }
 
+/** What the loading panel's text looks like, and where its panel and the bottom bar are. */
+async function loadingPanel(page: Page, bar: Locator) {
+  const text = await page.getByText('Please Wait.....', { exact: true }).evaluate((element) => {
+    const style = getComputedStyle(element);
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { x, y, width, height } = range.getBoundingClientRect();
+    return {
+      content: element.textContent,
+      color: style.color,
+      font: [style.fontWeight, style.fontSize, style.fontFamily].join(' '),
+      box: { x, y, width, height },
+    };
+  });
+  const panel = await paintedBox(page.getByText('Please Wait.....', { exact: true }));
+  const { box } = await bar.evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { box: { x, y, width, height } };
+  });
+  return { text, panel, bar: { background: (await paintedBox(bar)).background, box } };
+}
+
 async function expectCss(locator: Locator, css: Record<string, string>) {
   for (const [name, value] of Object.entries(css)) {
     await expect(locator).toHaveCSS(name, value);
@@ -197,6 +219,30 @@ test.describe('looks', () => {
 
     const bar = await paintedBox(page.locator('[data-testid="site-body"] + div'));
     expect(bar).toMatchObject({ background: 'rgb(255, 255, 255)', bottom: 915 });
+  });
+
+  test('the page draws the loading panel before the script runs, as the app then renders it', async ({
+    page,
+    network,
+  }) => {
+    let runScript!: () => void;
+    const scriptHeld = new Promise<void>((resolve) => (runScript = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    network.up = true;
+    network.hold();
+    await page.goto('/', { waitUntil: 'commit' });
+
+    const pageOwn = page.locator('div#teravine-boot');
+    await expect(pageOwn).toBeVisible();
+    const drawnByPage = await loadingPanel(page, pageOwn.locator('> div').last());
+
+    runScript();
+    await expect(pageOwn).toHaveCount(0);
+    const drawnByApp = await loadingPanel(page, page.locator('[data-testid="site-body"] + div'));
+    expect(drawnByApp).toEqual(drawnByPage);
   });
 
   test('the offline screen: 400 x 400 picture, purple bold message, 20 px divider, green button', async ({

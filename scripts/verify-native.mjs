@@ -352,7 +352,7 @@ for (const platform of ['android', 'ios']) {
   );
 }
 
-await check('android: the TCP socket module that Gradle builds carries the app\'s fixes', () => {
+await check("android: the TCP socket module that Gradle builds carries the app's fixes", () => {
   // patches/react-native-tcp-socket+*.patch, applied by patch-package after every install:
   // ended clients are forgotten and their threads stopped, and connects run in parallel.
   const sourceDir = need(autolinked.android, 'autolinking (android)')['react-native-tcp-socket']

@@ -1,7 +1,7 @@
 // The links that the web view hands to other apps through Linking (see links.ts), each with
 // the Android intent actions that open it. Plain CommonJS, because the config plugin that
-// declares them in the Android manifest (plugins/with-android-queries.js, run by Node while
-// Expo reads the config) and the native checks read the same list as the app's tests.
+// declares them in the Android manifest (plugins/with-android-queries.js) runs in Node while
+// Expo reads the config.
 //
 // Android 11 and later hide other apps from this one unless the manifest names, in
 // <queries>, the intents it means to hand over. iOS needs no entry: Linking.openURL opens any

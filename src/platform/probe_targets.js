@@ -1,6 +1,6 @@
 // What the reachability checker tries: TCP port 53 of three public DNS resolvers, in this
-// order. Plain CommonJS, because the browser tests, the benchmark and the native checks, all
-// run by Node, read the same list as the app.
+// order. Plain CommonJS, so that Node scripts (the browser tests, which answer these hosts in
+// place of the internet, and the benchmark) read the same list as the app.
 
 /** @type {readonly Readonly<{ host: string, port: number }>[]} */
 const PROBE_TARGETS = Object.freeze(
