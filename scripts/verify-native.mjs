@@ -43,6 +43,7 @@ const LINK_QUERIES = [
 ];
 
 const INTERNET = 'android.permission.INTERNET';
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 // Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -496,9 +497,9 @@ await check('android: a second prebuild over the same project adds no query twic
   return `${after.length} intents`;
 });
 
-await check('android: INTERNET is the only permission the app asks for', () => {
+await check('android: the app asks for INTERNET and, on old phones, shared storage only', () => {
   const { requested } = permissionsOf(need(android, 'prebuild').manifest);
-  assert.deepEqual(requested, [INTERNET]);
+  assert.deepEqual(requested.sort(), [INTERNET, WRITE_EXTERNAL_STORAGE]);
 });
 
 await check('android: permissions declared by linked libraries are removed at merge', () => {
@@ -522,7 +523,10 @@ await check('android: permissions declared by linked libraries are removed at me
         declared.set(name, [...(declared.get(name) ?? []), path.basename(path.dirname(dir))]);
     }
   }
-  const kept = [...declared].filter(([name]) => !removed.includes(name));
+  // The app declares this one itself, for old phones only (checked below).
+  const kept = [...declared].filter(
+    ([name]) => !removed.includes(name) && name !== WRITE_EXTERNAL_STORAGE,
+  );
   assert.deepEqual(
     kept.map(([name, from]) => `${name} (${from.join(', ')})`),
     [],
@@ -585,6 +589,46 @@ await check('android: adaptive icon on #DAA629 and the splash image on white', (
       `drawable-${density}/splashscreen_logo.png`,
     );
   }
+});
+
+// Android: downloads --------------------------------------------------------------------------
+// The web view saves downloads through the system's download manager; Android 7 to 9 need
+// WRITE_EXTERNAL_STORAGE for that, newer versions nothing. The app declares it for those
+// versions only, over expo-file-system's declaration (up to 32), and still removes the rest.
+
+await check(
+  'android: WRITE_EXTERNAL_STORAGE up to Android 9 only (maxSdkVersion 28), once, even after a second prebuild',
+  async () => {
+    // Read again: the second prebuild above has written the manifest anew.
+    const { manifest } = await readAndroidProject(path.join(appDir, 'android'));
+    const entries = [
+      ...(manifest.manifest['uses-permission'] ?? []),
+      ...(manifest.manifest['uses-permission-sdk-23'] ?? []),
+    ].filter((entry) => entry.$['android:name'] === WRITE_EXTERNAL_STORAGE);
+    assert.deepEqual(
+      entries.map((entry) => entry.$),
+      [
+        {
+          'android:name': WRITE_EXTERNAL_STORAGE,
+          'android:maxSdkVersion': '28',
+          // Without it Gradle's merger stops at expo-file-system's maxSdkVersion 32.
+          'tools:replace': 'android:maxSdkVersion',
+        },
+      ],
+    );
+    assert.equal(manifest.manifest.$['xmlns:tools'], 'http://schemas.android.com/tools');
+  },
+);
+
+await check('android: the other blocked permissions are still removed at merge', () => {
+  const { removed } = permissionsOf(need(android, 'prebuild').manifest);
+  assert.deepEqual(removed.sort(), [
+    'android.permission.ACCESS_NETWORK_STATE',
+    'android.permission.CHANGE_NETWORK_STATE',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.VIBRATE',
+  ]);
 });
 
 // iOS ----------------------------------------------------------------------------------------
@@ -658,6 +702,23 @@ await check('ios: 1024 px app icon without transparency, 200 pt splash image on 
     `splash background is ${JSON.stringify(components)}`,
   );
 });
+
+// iOS: file fields ----------------------------------------------------------------------------
+// A file field of the site offers "Take Photo" and the photo library; iOS ends an app that
+// opens the camera, the microphone or the library without a usage string.
+
+for (const key of [
+  'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+]) {
+  await check(`ios: Info.plist says in plain words why the app asks (${key})`, () => {
+    const text = need(ios, 'prebuild').infoPlist[key];
+    assert.equal(typeof text, 'string', `no ${key}`);
+    assert.match(text, /^[A-Z][^$<>{}]{20,}\.$/, `${key} is not a plain sentence: ${text}`);
+    return text;
+  });
+}
 
 // The network ---------------------------------------------------------------------------------
 

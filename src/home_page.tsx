@@ -49,6 +49,7 @@ export function HomePage() {
   );
 
   const brandColor = Helper.toColor(Helper.getHexToInt(BRAND_COLOR_TEXT));
+  const loadingText = <Text style={styles.loadingText}>Please Wait.....</Text>;
 
   return (
     <SafeAreaView style={styles.page}>
@@ -57,10 +58,25 @@ export function HomePage() {
         style={[styles.body, { backgroundColor: brandColor }]}
         onLayout={() => setBodyLaidOut(true)}
       >
-        <Text style={styles.loadingText}>Please Wait.....</Text>
+        {loadingText}
         {bodyLaidOut && !closed ? (
           <View style={StyleSheet.absoluteFill}>
-            <SiteWebView controller={webView} uri={SITE_URL} />
+            <SiteWebView
+              controller={webView}
+              uri={SITE_URL}
+              // A page that failed to load shows the same panel as one still loading.
+              placeholder={
+                <View
+                  style={[
+                    StyleSheet.absoluteFill,
+                    styles.placeholder,
+                    { backgroundColor: brandColor },
+                  ]}
+                >
+                  {loadingText}
+                </View>
+              }
+            />
           </View>
         ) : null}
       </View>
@@ -101,6 +117,10 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: {
     alignItems: 'center',
     justifyContent: 'center',
   },

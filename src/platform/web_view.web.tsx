@@ -2,7 +2,9 @@
 //
 // An iframe stands in for the native web view. A site that forbids framing
 // (X-Frame-Options or a frame-ancestors policy) shows nothing here, though it works on phones.
-import { useEffect, useRef } from 'react';
+// A frame cannot tell a page that failed to load from one that loaded (the browser's error
+// page loads too), so the preview does not load a failed page again.
+import { useEffect, useRef, useState } from 'react';
 
 import type { SiteWebViewProps } from './web_view';
 
@@ -11,6 +13,8 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
   // from us, so it is counted from the frame's loads; the browser keeps the frame's pages
   // in the tab's history, and window.history walks them.
   const position = useRef({ index: -1, length: 0, pending: 0 });
+  // See-through until its first page has loaded, so that the loading panel beneath shows.
+  const [pageLoaded, setPageLoaded] = useState(false);
 
   useEffect(() => {
     const walk = (step: -1 | 1) => {
@@ -25,6 +29,7 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
   }, [controller]);
 
   const onLoad = () => {
+    setPageLoaded(true);
     const state = position.current;
     if (state.pending !== 0) {
       state.index += state.pending;
@@ -41,7 +46,13 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
       src={uri}
       title="Teravine"
       onLoad={onLoad}
-      style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#FFFFFF' }}
+      style={{
+        border: 0,
+        width: '100%',
+        height: '100%',
+        display: 'block',
+        background: pageLoaded ? '#FFFFFF' : 'transparent',
+      }}
     />
   );
 }
