@@ -7,7 +7,10 @@
 //
 //   npm run test:native            (KEEP_NATIVE_TMP=1 keeps the generated projects)
 //
-// Prints one line per check and closes with "N passed, M failed"; exits 1 when any failed.
+// The checks run on node:test. A step that several checks read (a prebuild, an autolinking
+// run, an export) is the `before` hook of their `describe`, so when it fails they are cancelled
+// rather than failed one by one. The output ends with the test runner's summary; the exit code
+// is 1 when any check failed or was cancelled.
 
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
@@ -16,6 +19,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,32 +50,10 @@ const INTERNET = 'android.permission.INTERNET';
 // Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-// ---------------------------------------------------------------------------------------------
-// Running checks
-
-let passed = 0;
-let failed = 0;
-
-async function check(name, body) {
-  try {
-    const detail = await body();
-    passed += 1;
-    console.log(`ok   ${name}${detail ? ` (${detail})` : ''}`);
-  } catch (error) {
-    failed += 1;
-    const message = String(error?.message ?? error)
-      .split('\n')
-      .map((line, index) => (index === 0 ? line : `       ${line}`))
-      .join('\n');
-    console.log(`FAIL ${name}: ${message}`);
-  }
-}
-
-/** Throws with a check's reason when a step it depends on did not produce its output. */
-function need(value, what) {
-  if (value === undefined || value === null) throw new Error(`not checked: ${what} failed`);
-  return value;
-}
+// Time-outs of the steps, each also the limit of the command it runs; a check or hook gets a
+// little longer, so that the command's own time-out, which reports its output, comes first.
+const MINUTE = 60_000;
+const limit = (ms) => ({ timeout: ms + 10_000 });
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
@@ -104,24 +86,27 @@ const baseEnv = {
 let commandCount = 0;
 const running = new Set();
 
+function killGroup(pid) {
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+}
+
 // The commands run in process groups of their own; an interrupted run takes them along.
 process.on('SIGINT', () => {
-  for (const pid of running) {
-    try {
-      process.kill(-pid, 'SIGKILL');
-    } catch {
-      // Already gone.
-    }
-  }
+  running.forEach(killGroup);
   if (!process.env.KEEP_NATIVE_TMP) fs.rmSync(workDir, { recursive: true, force: true });
   process.exit(130);
 });
 
 /**
  * Runs `npx --no -- ARGS` in the copy of the project, in a process group of its own that is
- * killed when it outlives timeoutMs. Each command gets its own network log.
+ * killed when it outlives timeoutMs or when `signal` aborts (the check that started it timed
+ * out or was cancelled). Each command gets its own network log.
  */
-function npx(label, args, { env = {}, timeoutMs = 180_000, cwd = appDir } = {}) {
+function npx(label, args, { env = {}, timeoutMs = 3 * MINUTE, cwd = appDir, signal } = {}) {
   commandCount += 1;
   const guardLog = path.join(
     guardLogDir,
@@ -141,16 +126,15 @@ function npx(label, args, { env = {}, timeoutMs = 180_000, cwd = appDir } = {}) 
     child.stdout.on('data', (chunk) => (stdout += chunk));
     child.stderr.on('data', (chunk) => (stderr += chunk));
     let timedOut = false;
-    const timer = setTimeout(() => {
+    const stop = () => {
       timedOut = true;
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // Already gone.
-      }
-    }, timeoutMs);
+      killGroup(child.pid);
+    };
+    const timer = setTimeout(stop, timeoutMs);
+    signal?.addEventListener('abort', stop, { once: true });
     const finish = (code, spawnError) => {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
       running.delete(child.pid);
       resolve({
         label,
@@ -173,7 +157,7 @@ function succeeded(result) {
   if (result.code === 0 && !result.timedOut) return result;
   const tail = `${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-15).join('\n');
   const why = result.timedOut
-    ? `timed out after ${seconds(result.ms)}`
+    ? `stopped after ${seconds(result.ms)}`
     : result.spawnError
       ? `could not start: ${result.spawnError.message}`
       : `exit code ${result.code}`;
@@ -259,150 +243,169 @@ async function readAndroidProject(root) {
 
 const startedAt = Date.now();
 
-if (Number(process.versions.node.split('.')[0]) < 22) {
-  console.log(`FAIL node ${process.versions.node}: Expo SDK 58 needs Node 22.13 or newer`);
-  console.log('0 passed, 1 failed');
-  process.exit(1);
-}
-
-// A copy of the project as it stands, without what installs, git and builds leave behind;
-// node_modules is linked, not copied.
-const SKIPPED = new Set([
-  'node_modules',
-  '.git',
-  'dist',
-  '.expo',
-  'android',
-  'ios',
-  'web-build',
-  'coverage',
-]);
-fs.cpSync(projectRoot, appDir, {
-  recursive: true,
-  filter: (source) => {
-    const relative = path.relative(projectRoot, source);
-    return relative === '' || !SKIPPED.has(relative.split(path.sep)[0]);
-  },
-});
-fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
-console.log(`# project copied to ${appDir}`);
-
-await check('app config refuses a site address that is not http(s)', async () => {
-  const result = await npx('config-bad-url', ['expo', 'config', '--json'], {
-    env: { EXPO_PUBLIC_SITE_URL: 'ftp://files.example.com/' },
-    timeoutMs: 60_000,
-  });
-  assert.notEqual(result.code, 0, 'expo config accepted EXPO_PUBLIC_SITE_URL=ftp://…');
-  assert.match(
-    result.stderr + result.stdout,
-    /EXPO_PUBLIC_SITE_URL="ftp:\/\/files\.example\.com\/" cannot be used/,
+before(() => {
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  assert.ok(
+    major > 22 || (major === 22 && minor >= 13),
+    `node ${process.versions.node}: Expo SDK 58 needs Node 22.13 or newer`,
   );
-});
 
-await check('expo install --check: dependencies match the Expo SDK', async () => {
-  const result = succeeded(
-    await npx('install-check', ['expo', 'install', '--check'], { timeoutMs: 120_000 }),
-  );
-  return seconds(result.ms);
-});
-
-await check('expo-doctor passes (checks that need the Expo API are skipped offline)', async () => {
-  const result = await npx('doctor', ['expo-doctor', '--verbose'], {
-    env: { EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0', EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1' },
-    timeoutMs: 240_000,
-  });
-  const output = `${result.stdout}\n${result.stderr}`;
-  succeeded(result);
-  const offline = [...output.matchAll(/Unexpected error while running '([^']+)' check/g)].map(
-    (m) => m[1],
-  );
-  const failedChecks = output.split('\n').filter((line) => line.startsWith('✖'));
-  assert.equal(
-    failedChecks.length,
-    offline.length,
-    `expo-doctor reported problems:\n${failedChecks.join('\n')}`,
-  );
-  return `${seconds(result.ms)}; not run offline: ${offline.join(', ') || 'none'}`;
-});
-
-const autolinked = {};
-for (const platform of ['android', 'ios']) {
-  await check(
-    `autolinking (${platform}) links react-native-webview and react-native-tcp-socket`,
-    async () => {
-      const result = succeeded(
-        await npx(`autolinking-${platform}`, [
-          'expo-modules-autolinking',
-          'react-native-config',
-          '--platform',
-          platform,
-          '--json',
-        ]),
-      );
-      const { dependencies } = JSON.parse(result.stdout);
-      for (const name of ['react-native-webview', 'react-native-tcp-socket']) {
-        const native = dependencies[name]?.platforms?.[platform];
-        assert.ok(native, `${name} is not linked for ${platform}`);
-        if (platform === 'android')
-          assert.ok(fs.existsSync(native.sourceDir), `${name}: no ${native.sourceDir}`);
-        else assert.ok(fs.existsSync(native.podspecPath), `${name}: no ${native.podspecPath}`);
-      }
-      autolinked[platform] = dependencies;
+  // A copy of the project as it stands, without what installs, git and builds leave behind;
+  // node_modules is linked, not copied.
+  const SKIPPED = new Set([
+    'node_modules',
+    '.git',
+    'dist',
+    '.expo',
+    'android',
+    'ios',
+    'web-build',
+    'coverage',
+  ]);
+  fs.cpSync(projectRoot, appDir, {
+    recursive: true,
+    filter: (source) => {
+      const relative = path.relative(projectRoot, source);
+      return relative === '' || !SKIPPED.has(relative.split(path.sep)[0]);
     },
-  );
-}
-
-await check('android: the TCP socket module that Gradle builds carries the app\'s fixes', () => {
-  // patches/react-native-tcp-socket+*.patch, applied by patch-package after every install:
-  // ended clients are forgotten and their threads stopped, and connects run in parallel.
-  const sourceDir = need(autolinked.android, 'autolinking (android)')['react-native-tcp-socket']
-    .platforms.android.sourceDir;
-  const java = (name) =>
-    fs.readFileSync(
-      path.join(sourceDir, 'src/main/java/com/asterinet/react/tcpsocket', name),
-      'utf8',
-    );
-  const module = java('TcpSocketModule.java');
-  assert.match(module, /TcpSocket socket = socketMap\.remove\(cId\);/);
-  assert.match(module, /Executors\.newCachedThreadPool\(\)/);
-  assert.doesNotMatch(module, /newFixedThreadPool/);
-  assert.match(java('TcpSocketClient.java'), /listenExecutor\.shutdownNow\(\);/);
+  });
+  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
+  console.log(`# project copied to ${appDir}`);
 });
 
-const expoModules = {};
-await check('Expo modules the native config relies on are linked on both platforms', async () => {
-  for (const platform of ['android', 'ios']) {
-    const result = succeeded(
-      await npx(`modules-${platform}`, [
-        'expo-modules-autolinking',
-        'resolve',
-        '--platform',
-        platform,
-        '--json',
-      ]),
-    );
-    const { modules } = JSON.parse(result.stdout);
-    const names = modules.map((module) => module.packageName);
-    for (const name of ['expo-localization', 'expo-splash-screen', 'expo-system-ui']) {
-      assert.ok(names.includes(name), `${name} is not linked for ${platform}`);
-    }
-    expoModules[platform] = modules;
+after(() => {
+  running.forEach(killGroup);
+  console.log(`# ${commandCount} commands in ${seconds(Date.now() - startedAt)}`);
+  if (process.env.KEEP_NATIVE_TMP) {
+    console.log(`# generated projects kept in ${appDir}`);
+  } else {
+    fs.rmSync(workDir, { recursive: true, force: true });
   }
 });
 
-await check(
-  'expo export: Hermes bytecode bundles for Android and iOS, with the site address',
-  async () => {
-    const outputDir = path.join(workDir, 'export');
-    const result = succeeded(
-      await npx(
-        'export',
-        ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outputDir],
-        { timeoutMs: 600_000 },
-      ),
-    );
-    const metadata = JSON.parse(readText(path.join(outputDir, 'metadata.json')));
-    for (const platform of ['android', 'ios']) {
+describe('app config and Expo tooling', () => {
+  test(
+    'app config refuses a site address that is not http(s)',
+    limit(MINUTE),
+    async ({ signal }) => {
+      const result = await npx('config-bad-url', ['expo', 'config', '--json'], {
+        env: { EXPO_PUBLIC_SITE_URL: 'ftp://files.example.com/' },
+        timeoutMs: MINUTE,
+        signal,
+      });
+      assert.notEqual(result.code, 0, 'expo config accepted EXPO_PUBLIC_SITE_URL=ftp://…');
+      assert.match(
+        result.stderr + result.stdout,
+        /EXPO_PUBLIC_SITE_URL="ftp:\/\/files\.example\.com\/" cannot be used/,
+      );
+    },
+  );
+
+  test(
+    'expo install --check: dependencies match the Expo SDK',
+    limit(2 * MINUTE),
+    async ({ signal }) => {
+      succeeded(
+        await npx('install-check', ['expo', 'install', '--check'], {
+          timeoutMs: 2 * MINUTE,
+          signal,
+        }),
+      );
+    },
+  );
+
+  test(
+    'expo-doctor passes (checks that need the Expo API are skipped offline)',
+    limit(4 * MINUTE),
+    async (t) => {
+      const result = await npx('doctor', ['expo-doctor', '--verbose'], {
+        env: { EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0', EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1' },
+        timeoutMs: 4 * MINUTE,
+        signal: t.signal,
+      });
+      const output = `${result.stdout}\n${result.stderr}`;
+      succeeded(result);
+      const offline = [...output.matchAll(/Unexpected error while running '([^']+)' check/g)].map(
+        (m) => m[1],
+      );
+      const failedChecks = output.split('\n').filter((line) => line.startsWith('✖'));
+      assert.equal(
+        failedChecks.length,
+        offline.length,
+        `expo-doctor reported problems:\n${failedChecks.join('\n')}`,
+      );
+      t.diagnostic(`${seconds(result.ms)}; not run offline: ${offline.join(', ') || 'none'}`);
+    },
+  );
+});
+
+/** What autolinking hands to the native build of `platform`: React Native and Expo modules. */
+async function linkedModules(platform, signal) {
+  const config = succeeded(
+    await npx(
+      `autolinking-${platform}`,
+      ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'],
+      { signal },
+    ),
+  );
+  const resolved = succeeded(
+    await npx(
+      `modules-${platform}`,
+      ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'],
+      { signal },
+    ),
+  );
+  return {
+    dependencies: JSON.parse(config.stdout).dependencies,
+    expoModules: JSON.parse(resolved.stdout).modules,
+  };
+}
+
+function assertReactNativeModulesLinked(platform, dependencies, names) {
+  for (const name of names) {
+    const native = dependencies[name]?.platforms?.[platform];
+    assert.ok(native, `${name} is not linked for ${platform}`);
+    if (platform === 'android')
+      assert.ok(fs.existsSync(native.sourceDir), `${name}: no ${native.sourceDir}`);
+    else assert.ok(fs.existsSync(native.podspecPath), `${name}: no ${native.podspecPath}`);
+  }
+}
+
+function assertExpoModulesLinked(platform, expoModules) {
+  const names = expoModules.map((module) => module.packageName);
+  for (const name of ['expo-localization', 'expo-splash-screen', 'expo-system-ui']) {
+    assert.ok(names.includes(name), `${name} is not linked for ${platform}`);
+  }
+}
+
+describe('Hermes bundles', () => {
+  const outputDir = path.join(workDir, 'export');
+  let metadata;
+  before(
+    async ({ signal }) => {
+      succeeded(
+        await npx(
+          'export',
+          [
+            'expo',
+            'export',
+            '--platform',
+            'android',
+            '--platform',
+            'ios',
+            '--output-dir',
+            outputDir,
+          ],
+          { timeoutMs: 10 * MINUTE, signal },
+        ),
+      );
+      metadata = JSON.parse(readText(path.join(outputDir, 'metadata.json')));
+    },
+    limit(10 * MINUTE),
+  );
+
+  for (const platform of ['android', 'ios']) {
+    test(`expo export: ${platform} bundle is Hermes bytecode with the site address`, () => {
       const bundle = metadata.fileMetadata?.[platform]?.bundle;
       assert.ok(bundle, `no ${platform} bundle in metadata.json`);
       assert.match(bundle, /\.hbc$/, `${platform} bundle is not Hermes bytecode: ${bundle}`);
@@ -412,256 +415,317 @@ await check(
         `${bundle} does not start with the Hermes magic number`,
       );
       assert.ok(bytes.includes(SITE_URL), `${bundle} does not carry EXPO_PUBLIC_SITE_URL`);
-    }
-    return seconds(result.ms);
-  },
-);
-
-// Android ------------------------------------------------------------------------------------
-
-let android;
-await check('expo prebuild --platform android', async () => {
-  const result = succeeded(
-    await npx('prebuild-android', ['expo', 'prebuild', '--no-install', '--platform', 'android']),
-  );
-  android = await readAndroidProject(path.join(appDir, 'android'));
-  return seconds(result.ms);
+    });
+  }
 });
 
-await check('android: application id and namespace come from ANDROID_PACKAGE', () => {
-  const { buildGradle } = need(android, 'prebuild');
-  assert.match(
-    buildGradle,
-    new RegExp(`applicationId '${ANDROID_PACKAGE.replaceAll('.', '\\.')}'`),
-  );
-  assert.match(buildGradle, new RegExp(`namespace '${ANDROID_PACKAGE.replaceAll('.', '\\.')}'`));
-  const activity = path.join(
-    appDir,
-    'android/app/src/main/java',
-    ...ANDROID_PACKAGE.split('.'),
-    'MainActivity.kt',
-  );
-  assert.match(
-    readText(activity),
-    new RegExp(`^package ${ANDROID_PACKAGE.replaceAll('.', '\\.')}$`, 'm'),
-  );
-});
-
-await check(`android: launcher label is "${APP_NAME}"`, () => {
-  const { manifest, strings } = need(android, 'prebuild');
-  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-  assert.equal(resolveString(application.$['android:label'], strings), APP_NAME);
-  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
-  if (activity.$['android:label'])
-    assert.equal(resolveString(activity.$['android:label'], strings), APP_NAME);
-});
-
-await check('android: the keyboard pans the window (adjustPan)', () => {
-  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(
-    need(android, 'prebuild').manifest,
-  );
-  assert.match(activity.$['android:windowSoftInputMode'] ?? '', /adjustPan/);
-});
-
-for (const [scheme, actions] of LINK_QUERIES) {
-  await check(`android: <queries> lets Linking see ${scheme}: apps (${actions.join(', ')})`, () => {
-    const intents = queryIntents(need(android, 'prebuild').manifest);
-    for (const action of actions) {
-      const found = intents.some(
-        (intent) =>
-          intent.action?.some((a) => a.$['android:name'] === `android.intent.action.${action}`) &&
-          intent.data?.some((d) => d.$['android:scheme'] === scheme),
+describe('android', () => {
+  let android;
+  before(
+    async ({ signal }) => {
+      succeeded(
+        await npx(
+          'prebuild-android',
+          ['expo', 'prebuild', '--no-install', '--platform', 'android'],
+          {
+            signal,
+          },
+        ),
       );
-      assert.ok(found, `no <intent> with action ${action} and scheme ${scheme}`);
+      android = await readAndroidProject(path.join(appDir, 'android'));
+    },
+    limit(3 * MINUTE),
+  );
+
+  test('application id and namespace come from ANDROID_PACKAGE', () => {
+    const { buildGradle } = android;
+    assert.match(
+      buildGradle,
+      new RegExp(`applicationId '${ANDROID_PACKAGE.replaceAll('.', '\\.')}'`),
+    );
+    assert.match(buildGradle, new RegExp(`namespace '${ANDROID_PACKAGE.replaceAll('.', '\\.')}'`));
+    const activity = path.join(
+      appDir,
+      'android/app/src/main/java',
+      ...ANDROID_PACKAGE.split('.'),
+      'MainActivity.kt',
+    );
+    assert.match(
+      readText(activity),
+      new RegExp(`^package ${ANDROID_PACKAGE.replaceAll('.', '\\.')}$`, 'm'),
+    );
+  });
+
+  test(`launcher label is "${APP_NAME}"`, () => {
+    const { manifest, strings } = android;
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    assert.equal(resolveString(application.$['android:label'], strings), APP_NAME);
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    if (activity.$['android:label'])
+      assert.equal(resolveString(activity.$['android:label'], strings), APP_NAME);
+  });
+
+  test('the keyboard pans the window (adjustPan)', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(android.manifest);
+    assert.match(activity.$['android:windowSoftInputMode'] ?? '', /adjustPan/);
+  });
+
+  for (const [scheme, actions] of LINK_QUERIES) {
+    test(`<queries> lets Linking see ${scheme}: apps (${actions.join(', ')})`, () => {
+      const intents = queryIntents(android.manifest);
+      for (const action of actions) {
+        const found = intents.some(
+          (intent) =>
+            intent.action?.some((a) => a.$['android:name'] === `android.intent.action.${action}`) &&
+            intent.data?.some((d) => d.$['android:scheme'] === scheme),
+        );
+        assert.ok(found, `no <intent> with action ${action} and scheme ${scheme}`);
+      }
+    });
+  }
+
+  test(
+    'a second prebuild over the same project adds no query twice',
+    limit(3 * MINUTE),
+    async (t) => {
+      const before = queryIntents(android.manifest).map(intentKey);
+      succeeded(
+        await npx(
+          'prebuild-android-again',
+          ['expo', 'prebuild', '--no-install', '--platform', 'android'],
+          { signal: t.signal },
+        ),
+      );
+      const after = queryIntents(
+        (await readAndroidProject(path.join(appDir, 'android'))).manifest,
+      ).map(intentKey);
+      assert.deepEqual(after, before);
+      assert.equal(new Set(after).size, after.length, 'duplicate <intent> entries');
+      t.diagnostic(`${after.length} intents`);
+    },
+  );
+
+  test('INTERNET is the only permission the app asks for', () => {
+    const { requested } = permissionsOf(android.manifest);
+    assert.deepEqual(requested, [INTERNET]);
+  });
+
+  test('supported locales are English (United States) only', () => {
+    const { manifest, buildGradle, res } = android;
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    assert.equal(application.$['android:localeConfig'], '@xml/locales_config');
+    const locales = [
+      ...readText(path.join(res, 'xml/locales_config.xml')).matchAll(
+        /<locale android:name="([^"]+)"/g,
+      ),
+    ];
+    assert.deepEqual(
+      locales.map((m) => m[1]),
+      ['en-US'],
+    );
+    const configurations = [
+      ...buildGradle.matchAll(/resourceConfigurations \+= \[([^\]]*)\]/g),
+    ].map((m) => m[1].trim());
+    assert.deepEqual(configurations, ['"b+en+US"']);
+  });
+
+  test('light appearance only (expo-system-ui)', () => {
+    assert.equal(stringResource(android.strings, 'expo_system_ui_user_interface_style'), 'light');
+  });
+
+  test('adaptive icon on #DAA629 and the splash image on white', () => {
+    const { colors, res } = android;
+    assert.equal(colorResource(colors, 'iconBackground')?.toUpperCase(), '#DAA629');
+    assert.match(
+      readText(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml')),
+      /@mipmap\/ic_launcher_foreground/,
+    );
+    assert.ok(
+      fs.existsSync(path.join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp')),
+      'no adaptive icon foreground',
+    );
+    assert.equal(colorResource(colors, 'splashscreen_background')?.toUpperCase(), '#FFFFFF');
+    // Android 12's splash icon is a 288 dp square (288 px at mdpi, 1152 px at xxxhdpi) with the
+    // image drawn inside it at imageWidth; the iOS check below sees that width in the storyboard.
+    for (const [density, size] of [
+      ['mdpi', 288],
+      ['hdpi', 432],
+      ['xhdpi', 576],
+      ['xxhdpi', 864],
+      ['xxxhdpi', 1152],
+    ]) {
+      const info = pngInfo(path.join(res, `drawable-${density}/splashscreen_logo.png`));
+      assert.deepEqual(
+        [info.width, info.height],
+        [size, size],
+        `drawable-${density}/splashscreen_logo.png`,
+      );
     }
   });
-}
 
-await check('android: a second prebuild over the same project adds no query twice', async () => {
-  const before = queryIntents(need(android, 'prebuild').manifest).map(intentKey);
-  succeeded(
-    await npx('prebuild-android-again', [
-      'expo',
-      'prebuild',
-      '--no-install',
-      '--platform',
-      'android',
-    ]),
-  );
-  const after = queryIntents((await readAndroidProject(path.join(appDir, 'android'))).manifest).map(
-    intentKey,
-  );
-  assert.deepEqual(after, before);
-  assert.equal(new Set(after).size, after.length, 'duplicate <intent> entries');
-  return `${after.length} intents`;
-});
-
-await check('android: INTERNET is the only permission the app asks for', () => {
-  const { requested } = permissionsOf(need(android, 'prebuild').manifest);
-  assert.deepEqual(requested, [INTERNET]);
-});
-
-await check('android: permissions declared by linked libraries are removed at merge', () => {
-  const { removed } = permissionsOf(need(android, 'prebuild').manifest);
-  const sourceDirs = [
-    ...Object.values(need(autolinked.android, 'autolinking')).map(
-      (dep) => dep.platforms?.android?.sourceDir,
-    ),
-    ...need(expoModules.android, 'module resolution').flatMap((module) =>
-      module.projects.map((p) => p.sourceDir),
-    ),
-  ].filter(Boolean);
-  const declared = new Map();
-  for (const dir of sourceDirs) {
-    const file = path.join(dir, 'src/main/AndroidManifest.xml');
-    if (!fs.existsSync(file)) continue;
-    for (const [, name] of readText(file).matchAll(
-      /<uses-permission(?:-sdk-23)?\s[^>]*android:name="([^"]+)"/g,
-    )) {
-      if (name !== INTERNET)
-        declared.set(name, [...(declared.get(name) ?? []), path.basename(path.dirname(dir))]);
-    }
-  }
-  const kept = [...declared].filter(([name]) => !removed.includes(name));
-  assert.deepEqual(
-    kept.map(([name, from]) => `${name} (${from.join(', ')})`),
-    [],
-    'library permissions that would reach the merged manifest',
-  );
-  return [...declared.keys()].map((name) => name.replace('android.permission.', '')).join(', ');
-});
-
-await check('android: supported locales are English (United States) only', () => {
-  const { manifest, buildGradle, res } = need(android, 'prebuild');
-  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-  assert.equal(application.$['android:localeConfig'], '@xml/locales_config');
-  const locales = [
-    ...readText(path.join(res, 'xml/locales_config.xml')).matchAll(
-      /<locale android:name="([^"]+)"/g,
-    ),
-  ];
-  assert.deepEqual(
-    locales.map((m) => m[1]),
-    ['en-US'],
-  );
-  const configurations = [...buildGradle.matchAll(/resourceConfigurations \+= \[([^\]]*)\]/g)].map(
-    (m) => m[1].trim(),
-  );
-  assert.deepEqual(configurations, ['"b+en+US"']);
-});
-
-await check('android: light appearance only (expo-system-ui)', () => {
-  assert.equal(
-    stringResource(need(android, 'prebuild').strings, 'expo_system_ui_user_interface_style'),
-    'light',
-  );
-});
-
-await check('android: adaptive icon on #DAA629 and the splash image on white', () => {
-  const { colors, res } = need(android, 'prebuild');
-  assert.equal(colorResource(colors, 'iconBackground')?.toUpperCase(), '#DAA629');
-  assert.match(
-    readText(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml')),
-    /@mipmap\/ic_launcher_foreground/,
-  );
-  assert.ok(
-    fs.existsSync(path.join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp')),
-    'no adaptive icon foreground',
-  );
-  assert.equal(colorResource(colors, 'splashscreen_background')?.toUpperCase(), '#FFFFFF');
-  // Android 12's splash icon is a 288 dp square (288 px at mdpi, 1152 px at xxxhdpi) with the
-  // image drawn inside it at imageWidth; the iOS check below sees that width in the storyboard.
-  for (const [density, size] of [
-    ['mdpi', 288],
-    ['hdpi', 432],
-    ['xhdpi', 576],
-    ['xxhdpi', 864],
-    ['xxxhdpi', 1152],
-  ]) {
-    const info = pngInfo(path.join(res, `drawable-${density}/splashscreen_logo.png`));
-    assert.deepEqual(
-      [info.width, info.height],
-      [size, size],
-      `drawable-${density}/splashscreen_logo.png`,
+  describe('native modules that Gradle builds into the app', () => {
+    let linked;
+    before(
+      async ({ signal }) => {
+        linked = await linkedModules('android', signal);
+      },
+      limit(6 * MINUTE),
     );
-  }
+
+    test('autolinking links react-native-webview and react-native-tcp-socket', () => {
+      assertReactNativeModulesLinked('android', linked.dependencies, [
+        'react-native-webview',
+        'react-native-tcp-socket',
+      ]);
+    });
+
+    test("the TCP socket module carries the app's fixes", () => {
+      // patches/react-native-tcp-socket+*.patch, applied by patch-package after every install:
+      // ended clients are forgotten and their threads stopped, and connects run in parallel.
+      const sourceDir = linked.dependencies['react-native-tcp-socket'].platforms.android.sourceDir;
+      const java = (name) =>
+        fs.readFileSync(
+          path.join(sourceDir, 'src/main/java/com/asterinet/react/tcpsocket', name),
+          'utf8',
+        );
+      const module = java('TcpSocketModule.java');
+      assert.match(module, /TcpSocket socket = socketMap\.remove\(cId\);/);
+      assert.match(module, /Executors\.newCachedThreadPool\(\)/);
+      assert.doesNotMatch(module, /newFixedThreadPool/);
+      assert.match(java('TcpSocketClient.java'), /listenExecutor\.shutdownNow\(\);/);
+    });
+
+    test('the Expo modules the native config relies on are linked', () => {
+      assertExpoModulesLinked('android', linked.expoModules);
+    });
+
+    test('permissions declared by linked libraries are removed at merge', (t) => {
+      const { removed } = permissionsOf(android.manifest);
+      const sourceDirs = [
+        ...Object.values(linked.dependencies).map((dep) => dep.platforms?.android?.sourceDir),
+        ...linked.expoModules.flatMap((module) => module.projects.map((p) => p.sourceDir)),
+      ].filter(Boolean);
+      const declared = new Map();
+      for (const dir of sourceDirs) {
+        const file = path.join(dir, 'src/main/AndroidManifest.xml');
+        if (!fs.existsSync(file)) continue;
+        for (const [, name] of readText(file).matchAll(
+          /<uses-permission(?:-sdk-23)?\s[^>]*android:name="([^"]+)"/g,
+        )) {
+          if (name !== INTERNET)
+            declared.set(name, [...(declared.get(name) ?? []), path.basename(path.dirname(dir))]);
+        }
+      }
+      const kept = [...declared].filter(([name]) => !removed.includes(name));
+      assert.deepEqual(
+        kept.map(([name, from]) => `${name} (${from.join(', ')})`),
+        [],
+        'library permissions that would reach the merged manifest',
+      );
+      t.diagnostic(
+        [...declared.keys()].map((name) => name.replace('android.permission.', '')).join(', '),
+      );
+    });
+  });
 });
 
-// iOS ----------------------------------------------------------------------------------------
-
-let ios;
-await check('expo prebuild --platform ios', async () => {
-  const result = succeeded(
-    await npx('prebuild-ios', ['expo', 'prebuild', '--no-install', '--platform', 'ios']),
+describe('ios', () => {
+  let ios;
+  before(
+    async ({ signal }) => {
+      succeeded(
+        await npx('prebuild-ios', ['expo', 'prebuild', '--no-install', '--platform', 'ios'], {
+          signal,
+        }),
+      );
+      const root = path.join(appDir, 'ios');
+      const projects = fs.readdirSync(root).filter((name) => name.endsWith('.xcodeproj'));
+      assert.equal(projects.length, 1, `expected one Xcode project, found ${projects.join(', ')}`);
+      const target = path.join(root, projects[0].replace(/\.xcodeproj$/, ''));
+      ios = {
+        root,
+        target,
+        infoPlist: plist.parse(readText(path.join(target, 'Info.plist'))),
+        pbxproj: readText(path.join(root, projects[0], 'project.pbxproj')),
+      };
+    },
+    limit(3 * MINUTE),
   );
-  const root = path.join(appDir, 'ios');
-  const projects = fs.readdirSync(root).filter((name) => name.endsWith('.xcodeproj'));
-  assert.equal(projects.length, 1, `expected one Xcode project, found ${projects.join(', ')}`);
-  const target = path.join(root, projects[0].replace(/\.xcodeproj$/, ''));
-  ios = {
-    target,
-    infoPlist: plist.parse(readText(path.join(target, 'Info.plist'))),
-    pbxproj: readText(path.join(root, projects[0], 'project.pbxproj')),
-  };
-  return seconds(result.ms);
-});
 
-await check(
-  `ios: home screen name is "${APP_NAME}" and the bundle id comes from IOS_BUNDLE_IDENTIFIER`,
-  () => {
-    const { infoPlist, pbxproj } = need(ios, 'prebuild');
+  test(`home screen name is "${APP_NAME}" and the bundle id comes from IOS_BUNDLE_IDENTIFIER`, () => {
+    const { infoPlist, pbxproj } = ios;
     assert.equal(infoPlist.CFBundleDisplayName, APP_NAME);
     const ids = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
       (m) => m[1],
     );
     assert.ok(ids.length > 0, 'no PRODUCT_BUNDLE_IDENTIFIER in the Xcode project');
     assert.deepEqual([...new Set(ids)], [IOS_BUNDLE_IDENTIFIER]);
-  },
-);
+  });
 
-await check('ios: development region and the only localisation are English', () => {
-  const { infoPlist, pbxproj } = need(ios, 'prebuild');
-  assert.equal(infoPlist.CFBundleDevelopmentRegion, 'en');
-  assert.deepEqual(infoPlist.CFBundleLocalizations, ['en']);
-  assert.match(pbxproj, /developmentRegion = en;/);
+  test('development region and the only localisation are English', () => {
+    const { infoPlist, pbxproj } = ios;
+    assert.equal(infoPlist.CFBundleDevelopmentRegion, 'en');
+    assert.deepEqual(infoPlist.CFBundleLocalizations, ['en']);
+    assert.match(pbxproj, /developmentRegion = en;/);
+  });
+
+  test('light appearance only (UIUserInterfaceStyle Light)', () => {
+    assert.equal(ios.infoPlist.UIUserInterfaceStyle, 'Light');
+  });
+
+  test('1024 px app icon without transparency, 200 pt splash image on white', () => {
+    const { target } = ios;
+    const iconSet = path.join(target, 'Images.xcassets/AppIcon.appiconset');
+    const contents = JSON.parse(readText(path.join(iconSet, 'Contents.json')));
+    const icon = contents.images.find((image) => image.filename && image.size === '1024x1024');
+    assert.ok(icon, 'no 1024x1024 entry in AppIcon.appiconset');
+    const info = pngInfo(path.join(iconSet, icon.filename));
+    assert.deepEqual([info.width, info.height], [1024, 1024]);
+    // PNG colour types 4 and 6 carry alpha, which App Store Connect rejects in an app icon.
+    assert.ok(
+      ![4, 6].includes(info.colorType),
+      `the app icon has an alpha channel (colour type ${info.colorType})`,
+    );
+
+    const storyboard = readText(path.join(target, 'SplashScreen.storyboard'));
+    const logo = /<image name="SplashScreenLogo" width="([\d.]+)"/.exec(storyboard);
+    assert.ok(logo, 'no SplashScreenLogo image in SplashScreen.storyboard');
+    assert.equal(Number(logo[1]), 200, 'splash image width in points');
+    const background = JSON.parse(
+      readText(path.join(target, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json')),
+    );
+    const components = background.colors[0].color.components;
+    assert.deepEqual(
+      ['red', 'green', 'blue'].map((channel) => Number(components[channel])),
+      [1, 1, 1],
+      `splash background is ${JSON.stringify(components)}`,
+    );
+  });
+
+  describe('native modules that CocoaPods builds into the app', () => {
+    let linked;
+    before(
+      async ({ signal }) => {
+        linked = await linkedModules('ios', signal);
+      },
+      limit(6 * MINUTE),
+    );
+
+    test('autolinking links react-native-webview and react-native-tcp-socket', () => {
+      assertReactNativeModulesLinked('ios', linked.dependencies, [
+        'react-native-webview',
+        'react-native-tcp-socket',
+      ]);
+    });
+
+    test('the Expo modules the native config relies on are linked', () => {
+      assertExpoModulesLinked('ios', linked.expoModules);
+    });
+  });
 });
 
-await check('ios: light appearance only (UIUserInterfaceStyle Light)', () => {
-  assert.equal(need(ios, 'prebuild').infoPlist.UIUserInterfaceStyle, 'Light');
-});
-
-await check('ios: 1024 px app icon without transparency, 200 pt splash image on white', () => {
-  const { target } = need(ios, 'prebuild');
-  const iconSet = path.join(target, 'Images.xcassets/AppIcon.appiconset');
-  const contents = JSON.parse(readText(path.join(iconSet, 'Contents.json')));
-  const icon = contents.images.find((image) => image.filename && image.size === '1024x1024');
-  assert.ok(icon, 'no 1024x1024 entry in AppIcon.appiconset');
-  const info = pngInfo(path.join(iconSet, icon.filename));
-  assert.deepEqual([info.width, info.height], [1024, 1024]);
-  // PNG colour types 4 and 6 carry alpha, which App Store Connect rejects in an app icon.
-  assert.ok(
-    ![4, 6].includes(info.colorType),
-    `the app icon has an alpha channel (colour type ${info.colorType})`,
-  );
-
-  const storyboard = readText(path.join(target, 'SplashScreen.storyboard'));
-  const logo = /<image name="SplashScreenLogo" width="([\d.]+)"/.exec(storyboard);
-  assert.ok(logo, 'no SplashScreenLogo image in SplashScreen.storyboard');
-  assert.equal(Number(logo[1]), 200, 'splash image width in points');
-  const background = JSON.parse(
-    readText(path.join(target, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json')),
-  );
-  const components = background.colors[0].color.components;
-  assert.deepEqual(
-    ['red', 'green', 'blue'].map((channel) => Number(components[channel])),
-    [1, 1, 1],
-    `splash background is ${JSON.stringify(components)}`,
-  );
-});
-
-// The network ---------------------------------------------------------------------------------
-
-await check('nothing but expo-doctor tried to reach the network', () => {
+// Last, so that it sees the network logs of every command above.
+test('nothing but expo-doctor tried to reach the network', (t) => {
   const labels = fs
     .readdirSync(guardLogDir)
     .map((name) => name.replace(/^\d+-|\.jsonl$/g, ''))
@@ -671,14 +735,5 @@ await check('nothing but expo-doctor tried to reach the network', () => {
   );
   assert.deepEqual(attempts, []);
   const doctor = [...new Set(networkAttempts('doctor').map((a) => a.target))];
-  return `expo-doctor was refused ${doctor.join(', ') || 'nothing'}`;
+  t.diagnostic(`expo-doctor was refused ${doctor.join(', ') || 'nothing'}`);
 });
-
-console.log(`# ${commandCount} commands in ${seconds(Date.now() - startedAt)}`);
-if (process.env.KEEP_NATIVE_TMP) {
-  console.log(`# generated projects kept in ${appDir}`);
-} else {
-  fs.rmSync(workDir, { recursive: true, force: true });
-}
-console.log(`${passed} passed, ${failed} failed`);
-process.exitCode = failed === 0 ? 0 : 1;
