@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Checks the phone builds as far as this machine can without Gradle, Xcode or a phone:
 // the native projects that `expo prebuild` generates from app.config.ts, the native modules
-// that autolinking hands to Gradle and CocoaPods, the Hermes bundles the builds embed, and the
-// Expo dependency and doctor checks. Everything runs offline: every Node process started here
+// (the app's own among them) that autolinking hands to Gradle and CocoaPods, the Hermes
+// bundles the builds embed, and the Expo dependency and doctor checks. Everything runs offline: every Node process started here
 // loads scripts/offline-guard.cjs, which refuses any connection that would leave the machine.
 //
 //   npm run test:native            (KEEP_NATIVE_TMP=1 keeps the generated projects)
@@ -45,6 +45,18 @@ const LINK_QUERIES = [
   ['https', ['VIEW']],
   ['http', ['VIEW']],
 ];
+
+// The app's own native module, autolinked from modules/. jsName is the name that both native
+// sides register and that the JS side asks for.
+const NATIVE_MODULE = {
+  packageName: 'teravine-native',
+  dir: 'modules/teravine-native',
+  jsName: 'TeravineNative',
+  kotlinClass: 'expo.modules.teravinenative.TeravineNativeModule',
+  swiftClass: 'TeravineNativeModule',
+  pod: 'TeravineNative',
+};
+const REMOVED_MODULES = ['react-native-tcp-socket'];
 
 const INTERNET = 'android.permission.INTERNET';
 // Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
@@ -339,6 +351,31 @@ describe('app config and Expo tooling', () => {
   );
 });
 
+test("the native module's name is the one the JS side asks for, on both platforms", () => {
+  const dir = path.join(projectRoot, NATIVE_MODULE.dir);
+  const js = readText(path.join(dir, 'src/TeravineNativeModule.ts'));
+  const asked = [...js.matchAll(/requireOptionalNativeModule<\w+>\('([^']+)'\)/g)].map((m) => m[1]);
+  assert.deepEqual(asked, [NATIVE_MODULE.jsName]);
+  const kotlin = readText(
+    path.join(
+      dir,
+      'android/src/main/java',
+      ...NATIVE_MODULE.kotlinClass.split('.').slice(0, -1),
+      `${NATIVE_MODULE.kotlinClass.split('.').at(-1)}.kt`,
+    ),
+  );
+  const swift = readText(path.join(dir, 'ios', `${NATIVE_MODULE.swiftClass}.swift`));
+  for (const [platform, source] of [
+    ['Kotlin', kotlin],
+    ['Swift', swift],
+  ]) {
+    const names = [...source.matchAll(/\bName\("([^"]+)"\)/g)].map((m) => m[1]);
+    assert.deepEqual(names, [NATIVE_MODULE.jsName], `${platform} registers ${names.join(', ')}`);
+    for (const fn of ['probe', 'closeApp'])
+      assert.match(source, new RegExp(`AsyncFunction\\("${fn}"\\)`), `${platform}: no ${fn}`);
+  }
+});
+
 /** What autolinking hands to the native build of `platform`: React Native and Expo modules. */
 async function linkedModules(platform, signal) {
   const config = succeeded(
@@ -369,6 +406,23 @@ function assertReactNativeModulesLinked(platform, dependencies, names) {
       assert.ok(fs.existsSync(native.sourceDir), `${name}: no ${native.sourceDir}`);
     else assert.ok(fs.existsSync(native.podspecPath), `${name}: no ${native.podspecPath}`);
   }
+}
+
+function assertReactNativeModulesGone(platform, dependencies, expoModules) {
+  for (const name of REMOVED_MODULES) {
+    assert.ok(!(name in dependencies), `${name} is still linked for ${platform}`);
+    assert.ok(
+      !expoModules.some((module) => module.packageName === name),
+      `${name} is still an Expo module for ${platform}`,
+    );
+  }
+}
+
+/** The app's own module as autolinking resolves it, found in the project's modules/. */
+function ownModule(expoModules) {
+  const module = expoModules.find((m) => m.packageName === NATIVE_MODULE.packageName);
+  assert.ok(module, `${NATIVE_MODULE.packageName} is not among the linked Expo modules`);
+  return module;
 }
 
 function assertExpoModulesLinked(platform, expoModules) {
@@ -405,7 +459,7 @@ describe('Hermes bundles', () => {
   );
 
   for (const platform of ['android', 'ios']) {
-    test(`expo export: ${platform} bundle is Hermes bytecode with the site address`, () => {
+    test(`expo export: ${platform} bundle is Hermes bytecode with the site address and the native module's name`, () => {
       const bundle = metadata.fileMetadata?.[platform]?.bundle;
       assert.ok(bundle, `no ${platform} bundle in metadata.json`);
       assert.match(bundle, /\.hbc$/, `${platform} bundle is not Hermes bytecode: ${bundle}`);
@@ -415,6 +469,10 @@ describe('Hermes bundles', () => {
         `${bundle} does not start with the Hermes magic number`,
       );
       assert.ok(bytes.includes(SITE_URL), `${bundle} does not carry EXPO_PUBLIC_SITE_URL`);
+      assert.ok(
+        bytes.includes(NATIVE_MODULE.jsName),
+        `${bundle} never asks for the native module ${NATIVE_MODULE.jsName}`,
+      );
     });
   }
 });
@@ -572,27 +630,40 @@ describe('android', () => {
       limit(6 * MINUTE),
     );
 
-    test('autolinking links react-native-webview and react-native-tcp-socket', () => {
-      assertReactNativeModulesLinked('android', linked.dependencies, [
-        'react-native-webview',
-        'react-native-tcp-socket',
-      ]);
+    test('autolinking links react-native-webview, and react-native-tcp-socket is gone', () => {
+      assertReactNativeModulesLinked('android', linked.dependencies, ['react-native-webview']);
+      assertReactNativeModulesGone('android', linked.dependencies, linked.expoModules);
     });
 
-    test("the TCP socket module carries the app's fixes", () => {
-      // patches/react-native-tcp-socket+*.patch, applied by patch-package after every install:
-      // ended clients are forgotten and their threads stopped, and connects run in parallel.
-      const sourceDir = linked.dependencies['react-native-tcp-socket'].platforms.android.sourceDir;
-      const java = (name) =>
-        fs.readFileSync(
-          path.join(sourceDir, 'src/main/java/com/asterinet/react/tcpsocket', name),
-          'utf8',
-        );
-      const module = java('TcpSocketModule.java');
-      assert.match(module, /TcpSocket socket = socketMap\.remove\(cId\);/);
-      assert.match(module, /Executors\.newCachedThreadPool\(\)/);
-      assert.doesNotMatch(module, /newFixedThreadPool/);
-      assert.match(java('TcpSocketClient.java'), /listenExecutor\.shutdownNow\(\);/);
+    test(`the app's own module is linked from ${NATIVE_MODULE.dir}, with its Kotlin class`, () => {
+      const projects = ownModule(linked.expoModules).projects;
+      assert.equal(projects.length, 1, `${projects.length} Gradle projects`);
+      const [{ sourceDir, modules }] = projects;
+      assert.equal(sourceDir, path.join(appDir, NATIVE_MODULE.dir, 'android'));
+      assert.ok(fs.existsSync(path.join(sourceDir, 'build.gradle')), 'no build.gradle');
+      assert.deepEqual(
+        modules.map((module) => module.classifier),
+        [NATIVE_MODULE.kotlinClass],
+      );
+      const packageName = NATIVE_MODULE.kotlinClass.replace(/\.[^.]+$/, '');
+      const className = NATIVE_MODULE.kotlinClass.split('.').at(-1);
+      const source = readText(
+        path.join(sourceDir, 'src/main/java', ...packageName.split('.'), `${className}.kt`),
+      );
+      assert.match(source, new RegExp(`^package ${packageName.replaceAll('.', '\\.')}$`, 'm'));
+      assert.match(source, new RegExp(`^class ${className} : Module\\(\\)`, 'm'));
+      assert.match(
+        readText(path.join(sourceDir, 'build.gradle')),
+        new RegExp(`namespace "${packageName.replaceAll('.', '\\.')}"`),
+      );
+    });
+
+    test('settings.gradle hands every module that autolinking resolves to Gradle', () => {
+      // Gradle runs `expo-modules-autolinking resolve` itself (the settings plugin) and builds
+      // each project of the result into the app; the result is the one checked above.
+      const settings = readText(path.join(appDir, 'android/settings.gradle'));
+      assert.match(settings, /id\("expo-autolinking-settings"\)/);
+      assert.match(settings, /expoAutolinking\.useExpoModules\(\)/);
     });
 
     test('the Expo modules the native config relies on are linked', () => {
@@ -711,11 +782,61 @@ describe('ios', () => {
       limit(6 * MINUTE),
     );
 
-    test('autolinking links react-native-webview and react-native-tcp-socket', () => {
-      assertReactNativeModulesLinked('ios', linked.dependencies, [
-        'react-native-webview',
-        'react-native-tcp-socket',
-      ]);
+    test('autolinking links react-native-webview, and react-native-tcp-socket is gone', () => {
+      assertReactNativeModulesLinked('ios', linked.dependencies, ['react-native-webview']);
+      assertReactNativeModulesGone('ios', linked.dependencies, linked.expoModules);
+    });
+
+    test(`the app's own module is linked from ${NATIVE_MODULE.dir}, with its pod and Swift class`, () => {
+      const module = ownModule(linked.expoModules);
+      assert.deepEqual(
+        module.pods.map((pod) => [pod.podName, pod.podspecDir]),
+        [[NATIVE_MODULE.pod, path.join(appDir, NATIVE_MODULE.dir, 'ios')]],
+      );
+      assert.ok(
+        fs.existsSync(path.join(module.pods[0].podspecDir, `${NATIVE_MODULE.pod}.podspec`)),
+        `no ${NATIVE_MODULE.pod}.podspec`,
+      );
+      assert.deepEqual(
+        module.modules.map((m) => m.class),
+        [NATIVE_MODULE.swiftClass],
+      );
+      const swift = readText(
+        path.join(module.pods[0].podspecDir, `${NATIVE_MODULE.swiftClass}.swift`),
+      );
+      assert.match(swift, new RegExp(`class ${NATIVE_MODULE.swiftClass}: Module`));
+    });
+
+    test("the Podfile links Expo modules, and the modules provider registers the app's own", async ({
+      signal,
+    }) => {
+      assert.match(readText(path.join(ios.root, 'Podfile')), /^\s*use_expo_modules!/m);
+      // What the Xcode build phase of `use_expo_modules!` generates from the pods it installs,
+      // here for the app's own package only: for packages that list no classes in their
+      // expo-module.config.json (expo-modules-core), the generator scans their Swift sources,
+      // and that scan does not complete on this machine.
+      const provider = path.join(workDir, 'ExpoModulesProvider.swift');
+      succeeded(
+        await npx(
+          'modules-provider-ios',
+          [
+            'expo-modules-autolinking',
+            'generate-modules-provider',
+            '--platform',
+            'apple',
+            '--target-platform',
+            'ios',
+            '--target',
+            provider,
+            '--packages',
+            ownModule(linked.expoModules).packageName,
+          ],
+          { signal },
+        ),
+      );
+      const source = readText(provider);
+      assert.match(source, new RegExp(`^internal import ${NATIVE_MODULE.pod}$`, 'm'));
+      assert.match(source, new RegExp(`\\(module: ${NATIVE_MODULE.swiftClass}\\.self,`));
     });
 
     test('the Expo modules the native config relies on are linked', () => {
