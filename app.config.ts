@@ -22,12 +22,10 @@ const IOS_LOCALES = ['en'];
 // Permissions the app must not ask for. The app needs INTERNET, and shared storage on old
 // phones only (see plugins/with-legacy-download-permission.js): these come from the native
 // project template (overlay window, vibration, shared storage), from expo-file-system (shared
-// storage, which the app never reads) and from react-native-tcp-socket (network state, used
-// only when a socket is tied to one network interface, which the reachability probe never
-// does). Gradle's manifest merger drops them.
+// storage, which the app never reads) and, in debug builds, from expo-dev-client's launcher
+// (network state). Gradle's manifest merger drops them.
 const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.CHANGE_NETWORK_STATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',

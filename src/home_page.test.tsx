@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, Linking, Platform, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
 import {
   advance,
@@ -10,6 +10,7 @@ import {
   setUpAppTests,
   systemBack,
 } from '../test/app_harness';
+import nativeModule from '../test/teravine-native-stub';
 import { webViews, type StubbedWebView } from '../test/webview-stub';
 
 setUpAppTests();
@@ -42,7 +43,7 @@ test('opens the site once the body has its place, with the settings the app need
 
 test('the bottom bar sends back and forward to the web view and closes the app', async () => {
   fakeNetwork({ up: true });
-  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  const closeApp = jest.spyOn(nativeModule, 'closeApp');
   await renderApp();
 
   // Sent whether or not there is a page to go to: the web view decides.
@@ -52,7 +53,7 @@ test('the bottom bar sends back and forward to the web view and closes the app',
   expect(webViews[0].commands).toEqual(['goBack', 'goForward', 'goBack']);
 
   await fireEvent.press(screen.getByLabelText('Close app'));
-  expect(exitApp).toHaveBeenCalledTimes(1);
+  expect(closeApp).toHaveBeenCalledTimes(1);
 });
 
 test('system back walks the page history first, and on the first route leaves it to the system', async () => {
