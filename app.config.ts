@@ -19,18 +19,16 @@ const APP_NAME = 'Teravine';
 const ANDROID_LOCALES = ['en-US'];
 const IOS_LOCALES = ['en'];
 
-// Permissions the app must not ask for. The app needs INTERNET and nothing else: these come
-// from the native project template (overlay window, vibration, shared storage), from
-// expo-file-system (shared storage, which the app never touches) and from
-// react-native-tcp-socket (network state, used only when a socket is tied to one network
-// interface, which the reachability probe never does). Gradle's manifest merger drops them.
+// Permissions the app must not ask for. The app needs INTERNET, and shared storage on old
+// phones only (see plugins/with-legacy-download-permission.js): these come from the native
+// project template (overlay window, vibration, shared storage), from expo-file-system (shared
+// storage, which the app never reads) and, in debug builds, from expo-dev-client's launcher
+// (network state). Gradle's manifest merger drops them.
 const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.CHANGE_NETWORK_STATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -53,8 +51,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The template leaves the development region to Xcode's DEVELOPMENT_LANGUAGE; it is
     // written out here so that it cannot drift from the one localisation the app has
     // (expo-localization writes CFBundleLocalizations, and `name` the display name).
+    //
+    // A file field of the site offers the camera and the photo library; iOS ends an app that
+    // opens either without saying why it asks.
     infoPlist: {
       CFBundleDevelopmentRegion: 'en',
+      NSCameraUsageDescription:
+        'The web site can ask you for a photo or video. The camera is used only when you choose to take one.',
+      NSMicrophoneUsageDescription:
+        'The web site can ask you for a video. The microphone records its sound only while you film it.',
+      NSPhotoLibraryUsageDescription:
+        'The web site can ask you for a photo or video. Only the ones you pick are sent to it.',
     },
     // Nothing to set for the keyboard on iOS: React Native does not resize the web view when
     // the keyboard opens, and WKWebView scrolls the focused field into view by itself.
@@ -101,5 +108,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Lets Linking see, on Android 11 and later, the apps that take the links the web view
     // hands over (src/platform/link_schemes.js).
     './plugins/with-android-queries',
+    './plugins/with-legacy-download-permission',
   ],
 });

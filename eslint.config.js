@@ -21,12 +21,15 @@ module.exports = defineConfig([
               message: 'Use the web view adapter in src/platform/web_view instead.',
             },
             {
-              name: 'react-native-tcp-socket',
-              message: 'Use the reachability checker in src/platform/reachability instead.',
-            },
-            {
               name: 'react-native-root-toast',
               message: 'Use the toast adapter in src/platform/toast instead.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/modules/teravine-native', '**/modules/teravine-native/**'],
+              message:
+                'Use the reachability checker in src/platform/reachability or closeApp in src/platform/close_app instead.',
             },
           ],
         },

@@ -187,6 +187,51 @@ test.describe('online at start', () => {
   });
 });
 
+test.describe('in the background', () => {
+  /** Hides or shows the page as the browser does when the tab goes to the background. */
+  const setHidden = (page: Page, hidden: boolean) =>
+    page.evaluate((hide) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hide ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+
+  test('a hidden page starts no check; shown again, it checks at once and delivers a change', async ({
+    page,
+    network,
+    logs,
+    openApp,
+  }) => {
+    await openApp({ up: true });
+    await expect(siteHeading(page, 'Test site home')).toBeVisible();
+    await expect.poll(() => logs).toEqual(['true', 'Data connection is available.']);
+    // The start-up check, the subscription's first check and the gate's own second check.
+    await expect.poll(() => network.probes).toBe(3 * PROBES_PER_CHECK);
+
+    await setHidden(page, true);
+    network.up = false;
+    const hiddenAt = network.probes;
+    await page.clock.runFor(5 * 60_000);
+    expect(network.probes).toBe(hiddenAt);
+    expect(logs).toHaveLength(2);
+
+    // Back in sight: one check at once, which finds the network gone and says so.
+    await setHidden(page, false);
+    await expect.poll(() => network.probes).toBe(hiddenAt + PROBES_PER_CHECK);
+    await expect.poll(() => logs.at(-1)).toBe('You are disconnected from the internet.');
+    // Then the 10-second rhythm again.
+    await advanceUntil(
+      page,
+      'the next check',
+      () => network.probes >= hiddenAt + 2 * PROBES_PER_CHECK,
+      { limitMs: 11_000 },
+    );
+  });
+});
+
 test.describe('looks', () => {
   test('the web-site screen: amber panel, white bottom bar, three amber 30 px icons', async ({
     page,

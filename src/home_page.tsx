@@ -30,6 +30,7 @@ export function HomePage() {
   const [bodyLaidOut, setBodyLaidOut] = useState(false);
   const closed = useSyncExternalStore(webView.subscribe, () => webView.isClosed);
   const showsWebView = bodyLaidOut && !closed;
+  const siteShown = useSyncExternalStore(webView.subscribe, () => webView.pageShown);
   const content = useFocusOnShow();
 
   useEffect(() => () => releaseWebViewController(webView), [webView]);
@@ -54,6 +55,11 @@ export function HomePage() {
   );
 
   const brandColor = Helper.toColor(Helper.getHexToInt(BRAND_COLOR_TEXT));
+  const loadingText = (hidden: boolean) => (
+    <Text style={styles.loadingText} aria-hidden={hidden}>
+      Please Wait.....
+    </Text>
+  );
 
   return (
     <SafeAreaView style={styles.page}>
@@ -63,13 +69,27 @@ export function HomePage() {
           style={[styles.body, { backgroundColor: brandColor }]}
           onLayout={() => setBodyLaidOut(true)}
         >
-          {/* Covered by the web view once it is in place, and then no longer read out. */}
-          <Text style={styles.loadingText} aria-hidden={showsWebView}>
-            Please Wait.....
-          </Text>
+          {/* Read out until the site is shown over it. */}
+          {loadingText(siteShown)}
           {showsWebView ? (
             <View style={StyleSheet.absoluteFill}>
-              <SiteWebView controller={webView} uri={SITE_URL} />
+              <SiteWebView
+                controller={webView}
+                uri={SITE_URL}
+                // A page that failed to load shows the same panel as one still loading (the
+                // panel beneath it is the one read out).
+                placeholder={
+                  <View
+                    style={[
+                      StyleSheet.absoluteFill,
+                      styles.placeholder,
+                      { backgroundColor: brandColor },
+                    ]}
+                  >
+                    {loadingText(true)}
+                  </View>
+                }
+              />
             </View>
           ) : null}
         </View>
@@ -120,6 +140,10 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: {
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -25,8 +25,7 @@ test('offline at start: the web site shows first, then the offline screen takes 
   const lines = captureConsole();
   await renderApp();
 
-  // The web view covers the loading panel at once.
-  expect(screen.getByText('Please Wait.....', { includeHiddenElements: true })).toBeOnTheScreen();
+  expect(screen.getByText('Please Wait.....')).toBeOnTheScreen();
   expect(webViews).toHaveLength(1);
 
   await advance(1_000);

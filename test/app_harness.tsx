@@ -1,6 +1,6 @@
 // Runs the whole app under Jest against a network the test switches up and down.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { MyApp } from '../src/main';
 import * as reachability from '../src/platform/reachability';
@@ -17,8 +17,12 @@ export function setUpAppTests(): void {
   });
   afterEach(() => {
     jest.useRealTimers();
+    restoreAppState?.();
+    restoreAppState = undefined;
   });
 }
+
+let restoreAppState: (() => void) | undefined;
 
 export type FakeNetwork = {
   /** Whether probes started from now on find the network. */
@@ -101,6 +105,34 @@ export function systemBack(): { press(): Promise<boolean> } {
         handled = [...listeners].reverse().some((listener) => listener(event) === true);
       });
       return handled;
+    },
+  };
+}
+
+/**
+ * The app's foreground state, as React Native's AppState reports it to the whole app.
+ * Call before rendering: it records the listeners that the app adds from then on.
+ */
+export function fakeAppState(): { set(state: AppStateStatus): Promise<void> } {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  // React Native's Jest mock makes currentState a function, which jest.replaceProperty refuses.
+  const original = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
+  Object.defineProperty(AppState, 'currentState', {
+    configurable: true,
+    writable: true,
+    value: 'active',
+  });
+  restoreAppState = () => Object.defineProperty(AppState, 'currentState', original);
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.add(listener);
+    return { remove: () => void listeners.delete(listener) };
+  });
+  return {
+    async set(state) {
+      (AppState as { currentState: AppStateStatus }).currentState = state;
+      await act(async () => {
+        for (const listener of [...listeners]) listener(state);
+      });
     },
   };
 }

@@ -1,7 +1,9 @@
 // Stands in for react-native-webview under Jest: records what the app passes to each web view
-// it mounts and what it asks of it through the ref.
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { View } from 'react-native';
+// it mounts and what it asks of it through the ref. Like the library, it draws `renderError`
+// (or, without one, its own grey "Error loading page" box) over the page after a failed load,
+// until a load finishes.
+import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { Text, View } from 'react-native';
 
 type StubProps = { ref?: Ref<unknown>; source: { uri: string }; [prop: string]: unknown };
 
@@ -11,6 +13,13 @@ export type StubbedWebView = {
   /** goBack, goForward and reload calls, in order. */
   commands: string[];
   mounted: boolean;
+  /** The page finished loading. Call inside act(). */
+  load(): void;
+  /**
+   * The page failed to load. Android's library reports such a load as finished just before
+   * the error; `finishFirst` does the same. Call inside act().
+   */
+  fail(options?: { finishFirst?: boolean }): void;
 };
 
 /** Every web view mounted since the last reset, oldest first. */
@@ -20,9 +29,33 @@ export function resetWebViews(): void {
   webViews.length = 0;
 }
 
+type Handler = ((event: unknown) => void) | undefined;
+
 export function WebView(props: StubProps) {
+  const [failed, setFailed] = useState(false);
   const [record] = useState(() => {
-    const created: StubbedWebView = { props, commands: [], mounted: true };
+    const created: StubbedWebView = {
+      props,
+      commands: [],
+      mounted: true,
+      load() {
+        setFailed(false);
+        (created.props.onLoad as Handler)?.(navigationEvent(created.props.source.uri));
+      },
+      fail({ finishFirst = false } = {}) {
+        const url = created.props.source.uri;
+        if (finishFirst) {
+          setFailed(false);
+          (created.props.onLoad as Handler)?.(navigationEvent(url));
+        }
+        let prevented = false;
+        (created.props.onError as Handler)?.({
+          nativeEvent: { url, domain: 'NSURLErrorDomain', code: -1009, description: 'offline' },
+          preventDefault: () => (prevented = true),
+        });
+        if (!prevented) setFailed(true);
+      },
+    };
     webViews.push(created);
     return created;
   });
@@ -39,7 +72,17 @@ export function WebView(props: StubProps) {
     goForward: () => record.commands.push('goForward'),
     reload: () => record.commands.push('reload'),
   }));
-  return <View testID="web-view" />;
+
+  const renderError = props.renderError as (() => ReactNode) | undefined;
+  return (
+    <View testID="web-view">
+      {failed ? renderError ? renderError() : <Text>Error loading page</Text> : null}
+    </View>
+  );
+}
+
+function navigationEvent(url: string) {
+  return { nativeEvent: { url, loading: false, canGoBack: false, canGoForward: false } };
 }
 
 export default WebView;

@@ -4,3 +4,4 @@ import { Platform } from 'react-native';
 // code beyond a flag belongs in a `.web` (or `.native`) variant of an adapter instead.
 export const isAndroid = Platform.OS === 'android';
 export const isWeb = Platform.OS === 'web';
+export const isIOS = Platform.OS === 'ios';

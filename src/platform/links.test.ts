@@ -53,3 +53,22 @@ describe('Android intent links', () => {
     expect(routeLink(url)).toEqual(action);
   });
 });
+
+describe('long intent links', () => {
+  /** An intent link of exactly `length` characters, padded in an extra that the app does not read. */
+  const intentOfLength = (length: number) => {
+    const head =
+      'intent://x#Intent;scheme=app;S.browser_fallback_url=https%3A%2F%2Fexample.com%2F;S.pad=';
+    return head + '%41'.repeat(length).slice(0, length - head.length - ';end'.length) + ';end';
+  };
+
+  test.each([
+    [4_096, open('app://x', 'https://example.com/')],
+    [4_097, block],
+    [2 * 1024 * 1024, block],
+  ])('%i characters: %j', (length, action) => {
+    const url = intentOfLength(length);
+    expect(url).toHaveLength(length);
+    expect(routeLink(url)).toEqual(action);
+  });
+});

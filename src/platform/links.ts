@@ -32,29 +32,37 @@ function schemeOf(url: string): string | null {
   return SCHEME.exec(url)?.[1].toLowerCase() ?? null;
 }
 
-function isWebAddress(url: string): boolean {
+export function isWebAddress(url: string): boolean {
   const scheme = schemeOf(url);
   return scheme === 'http' || scheme === 'https';
 }
 
+// Real intent links are a few hundred characters. A page can hand the web view one of
+// megabytes, and Android waits only 250 ms for the decision before it loads the link anyway.
+const MAX_INTENT_LINK_LENGTH = 4_096;
+const FALLBACK_EXTRA = 'S.browser_fallback_url=';
+
 /**
  * "intent://REST#Intent;scheme=SCHEME;package=…;S.browser_fallback_url=…;end". Linking cannot
  * start an intent link as it stands, so it becomes SCHEME://REST; the fallback address counts
- * only when it is http or https.
+ * only when it is http or https. Only those two extras are read.
  */
 function intentLink(url: string): LinkAction {
+  if (url.length > MAX_INTENT_LINK_LENGTH) return { kind: 'block' };
   const marker = url.indexOf('#Intent;');
-  const extras = new Map<string, string>();
+  let scheme = '';
+  let fallback: string | undefined;
   if (marker >= 0) {
     for (const part of url.slice(marker + '#Intent;'.length).split(';')) {
-      const eq = part.indexOf('=');
-      if (eq > 0) extras.set(part.slice(0, eq), safeDecode(part.slice(eq + 1)));
+      if (part.startsWith('scheme=')) scheme = safeDecode(part.slice('scheme='.length));
+      else if (part.startsWith(FALLBACK_EXTRA)) {
+        fallback = safeDecode(part.slice(FALLBACK_EXTRA.length));
+      }
     }
   }
 
-  const fallback = extras.get('S.browser_fallback_url');
   const fallbackUrl = fallback !== undefined && isWebAddress(fallback) ? fallback : null;
-  const target = `${extras.get('scheme') ?? ''}://${url.slice(0, marker >= 0 ? marker : undefined).replace(/^intent:(\/\/)?/i, '')}`;
+  const target = `${scheme}://${url.slice(0, marker >= 0 ? marker : undefined).replace(/^intent:(\/\/)?/i, '')}`;
   const targetScheme = schemeOf(target);
   const appUrl = targetScheme !== null && !BLOCKED_SCHEMES.has(targetScheme) ? target : null;
 

@@ -2,10 +2,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import net from 'node:net';
 
+import nativeModule from '../../test/teravine-native-stub';
 import { probe } from './probe';
 import { ReachabilityChecker } from './reachability';
 
-// Real sockets on loopback: react-native-tcp-socket is mapped to a shim over Node's net.
+// Real sockets on loopback: the app's native module is stood in for by Node's net
+// (test/teravine-native-stub.ts).
 
 const HOST = '127.0.0.1';
 
@@ -160,3 +162,18 @@ test('a thousand checks against mixed targets leave no socket, descriptor or tim
     await close(server);
   }
 }, 30_000);
+
+test('a native probe that never settles still ends, as no answer, a second after its time-out', async () => {
+  jest.useFakeTimers();
+  try {
+    jest.spyOn(nativeModule, 'probe').mockReturnValue(new Promise(() => {}));
+    let answer: boolean | undefined;
+    void probe({ host: HOST, port: 53 }, 400).then((answered) => (answer = answered));
+    await jest.advanceTimersByTimeAsync(1_399);
+    expect(answer).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(false);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -209,6 +209,119 @@ describe('status changes', () => {
   });
 });
 
+/** An app that the test sends to the background and brings back, as AppState reports it. */
+function fakeAppState(initial = 'active') {
+  const listeners = new Set<(state: string) => void>();
+  return {
+    currentState: initial,
+    addEventListener(_type: 'change', listener: (state: string) => void) {
+      listeners.add(listener);
+      return { remove: () => void listeners.delete(listener) };
+    },
+    set(state: string) {
+      this.currentState = state;
+      for (const listener of [...listeners]) listener(state);
+    },
+    get listeners() {
+      return listeners.size;
+    },
+  };
+}
+
+describe('in the background', () => {
+  const checkStarts = (network: ReturnType<typeof fakeNetwork>) => [
+    ...new Set(network.probes.map((probe) => probe.at)),
+  ];
+
+  test('no check starts; on return one runs at once, delivers the change, and the rhythm resumes', async () => {
+    const network = fakeNetwork({ probeMs: 1_000 });
+    const appState = fakeAppState();
+    const checker = new ReachabilityChecker({ probe: network.probe, appState });
+    const delivered: [ConnectionStatus, number][] = [];
+    const subscription = checker.statusChanges((status) => delivered.push([status, Date.now()]));
+    await jest.advanceTimersByTimeAsync(5_000);
+
+    appState.set('inactive'); // iOS on its way out: still in sight, checks go on
+    appState.set('background');
+    network.up = true;
+    await jest.advanceTimersByTimeAsync(60 * 60_000);
+    expect(network.probe).toHaveBeenCalledTimes(3);
+    expect(delivered).toEqual([[disconnected, 1_000]]);
+
+    appState.set('active'); // at 3,605 s
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(delivered).toEqual([
+      [disconnected, 1_000],
+      [connected, 3_606_000],
+    ]);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(checkStarts(network)).toEqual([0, 3_605_000, 3_616_000]);
+
+    subscription.cancel();
+    expect(appState.listeners).toBe(0);
+  });
+
+  test('a check running when the app leaves still delivers, and a quick return starts no second one', async () => {
+    const network = fakeNetwork({ probeMs: 1_000 });
+    const appState = fakeAppState();
+    const checker = new ReachabilityChecker({ probe: network.probe, appState });
+    const delivered: ConnectionStatus[] = [];
+    const subscription = checker.statusChanges((status) => delivered.push(status));
+
+    await jest.advanceTimersByTimeAsync(500);
+    appState.set('background');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(delivered).toEqual([disconnected]);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(checkStarts(network)).toEqual([0]);
+
+    // Back while a check is still running: that check carries on the rhythm.
+    appState.set('active');
+    await jest.advanceTimersByTimeAsync(200);
+    appState.set('background');
+    appState.set('active');
+    await jest.advanceTimersByTimeAsync(11_000);
+    expect(checkStarts(network)).toEqual([0, 31_000, 42_000]);
+    subscription.cancel();
+  });
+
+  test('a subscription made in the background waits for the return, which delivers the first status', async () => {
+    const network = fakeNetwork({ probeMs: 1_000 });
+    const appState = fakeAppState('background');
+    const checker = new ReachabilityChecker({ probe: network.probe, appState });
+    const delivered: ConnectionStatus[] = [];
+    const subscription = checker.statusChanges((status) => delivered.push(status));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(network.probe).not.toHaveBeenCalled();
+
+    appState.set('active');
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(delivered).toEqual([disconnected]);
+    subscription.cancel();
+  });
+});
+
+test('an observer gets what subscribers get, but starts and keeps no checks', async () => {
+  const network = fakeNetwork({ probeMs: 1_000 });
+  const checker = new ReachabilityChecker({ probe: network.probe });
+  const observed: ConnectionStatus[] = [];
+  const observer = checker.observeDeliveries((status) => observed.push(status));
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(network.probe).not.toHaveBeenCalled();
+
+  const subscription = checker.statusChanges(() => {});
+  await jest.advanceTimersByTimeAsync(1_000);
+  network.up = true;
+  await jest.advanceTimersByTimeAsync(11_000);
+  expect(observed).toEqual([disconnected, connected]);
+
+  observer.cancel();
+  network.up = false;
+  await jest.advanceTimersByTimeAsync(11_000);
+  expect(observed).toEqual([disconnected, connected]);
+  subscription.cancel();
+});
+
 test('sharedChecker gives the one checker of the app', () => {
   expect(sharedChecker()).toBe(sharedChecker());
   expect(sharedChecker()).toBeInstanceOf(ReachabilityChecker);

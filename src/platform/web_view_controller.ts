@@ -14,6 +14,7 @@ export class WebViewController {
   private readonly listeners = new Set<() => void>();
 
   private backAvailable = false;
+  private shown = false;
 
   /** Called by the web view component when it mounts (with its commands) and unmounts (null). */
   attach(view: WebViewCommands | null): void {
@@ -29,6 +30,18 @@ export class WebViewController {
   /** Called by the web view component whenever its history changes. */
   setCanGoBack(canGoBack: boolean): void {
     this.backAvailable = canGoBack;
+  }
+
+  /** Whether the web view shows a page it has loaded (until then it shows what lies beneath). */
+  get pageShown(): boolean {
+    return this.shown;
+  }
+
+  /** Called by the web view component when it has drawn its page, or lost it. */
+  setPageShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    this.notify();
   }
 
   /** Goes back one page if the web view has one; does nothing otherwise. */
@@ -47,14 +60,19 @@ export class WebViewController {
     this.closed = true;
     this.view = null;
     this.backAvailable = false;
-    for (const listener of [...this.listeners]) listener();
+    this.shown = false;
+    this.notify();
   }
 
   get isClosed(): boolean {
     return this.closed;
   }
 
-  /** For useSyncExternalStore: `listener` runs when the web view is closed. */
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** For useSyncExternalStore: `listener` runs when the web view shows its page or closes. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {

@@ -1,0 +1,28 @@
+package expo.modules.teravinenative
+
+import expo.modules.kotlin.functions.Coroutine
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.withContext
+
+class TeravineNativeModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("TeravineNative")
+
+    // Expo runs async functions on one shared thread, and a connect blocks its thread until it
+    // ends. On the IO dispatcher each probe gets a thread of its own, so the probes of a check
+    // run side by side, each with its full time-out.
+    AsyncFunction("probe") Coroutine { host: String, port: Int, timeoutMs: Int ->
+      withContext(Dispatchers.IO) { TcpProbe.probe(host, port, timeoutMs) }
+    }
+
+    // Finishes the activity and takes its task out of the recent apps, so that the next launch
+    // starts afresh. BackHandler.exitApp() only moves the task to the back on Android 12 and
+    // later, with the old screen kept.
+    AsyncFunction("closeApp") {
+      appContext.currentActivity?.finishAndRemoveTask()
+    }.runOnQueue(Queues.MAIN)
+  }
+}

@@ -1,0 +1,30 @@
+import TeravineNative from './src/TeravineNativeModule';
+
+if (!TeravineNative) {
+  console.warn(
+    "Teravine needs a development build of its own (npx expo run:android, npx expo run:ios or eas build): this build lacks the app's native module, so every reachability probe reports no network.",
+  );
+}
+
+/**
+ * One TCP connect to host:port with a time-out. True when it connected (the connection is
+ * then closed at once); false on refusal, time-out or any error, and always false without the
+ * native module. Never rejects.
+ */
+export async function probe(host: string, port: number, timeoutMs: number): Promise<boolean> {
+  if (!TeravineNative) return false;
+  try {
+    // Both native sides take whole milliseconds.
+    return (await TeravineNative.probe(host, port, Math.round(timeoutMs))) === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Android: finishes the app's task, so that the next launch starts afresh. iOS has no such
+ * request, and nothing happens there.
+ */
+export function closeApp(): void {
+  TeravineNative?.closeApp().catch(() => {});
+}

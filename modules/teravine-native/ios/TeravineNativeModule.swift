@@ -1,0 +1,19 @@
+import ExpoModulesCore
+
+public class TeravineNativeModule: Module {
+  public func definition() -> ModuleDefinition {
+    Name("TeravineNative")
+
+    // The connect runs on a queue of its own and settles the promise from there, so probes
+    // never wait for one another.
+    AsyncFunction("probe") { (host: String, port: Int, timeoutMs: Int, promise: Promise) in
+      TcpProbe.start(host: host, port: port, timeoutMs: timeoutMs) { answered in
+        promise.resolve(answered)
+      }
+    }
+
+    // iOS offers apps no request to close themselves (ending the process would look like a
+    // crash to the user), so the close button does nothing here.
+    AsyncFunction("closeApp") {}
+  }
+}

@@ -1,0 +1,9 @@
+import { NativeModule, requireOptionalNativeModule } from 'expo';
+
+declare class TeravineNativeModule extends NativeModule {
+  probe(host: string, port: number, timeoutMs: number): Promise<boolean>;
+  closeApp(): Promise<void>;
+}
+
+// Null in a build without the app's own native code, such as Expo Go.
+export default requireOptionalNativeModule<TeravineNativeModule>('TeravineNative');

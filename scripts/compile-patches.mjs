@@ -1,0 +1,130 @@
+#!/usr/bin/env node
+// Compiles every Java file that a patch in patches/ changes, as patch-package left it in
+// node_modules, with javac against the stubs in test/java/stubs and test/java/PACKAGE, so that a
+// patch that would not compile fails here rather than in a phone build. Then runs the checks
+// (*PatchCheck.java) beside those stubs on the JVM. No Gradle and no Android SDK are involved.
+//
+//   npm run test:patches
+
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const patchesDir = path.join(projectRoot, 'patches');
+const javaTestDir = path.join(projectRoot, 'test', 'java');
+const sharedStubs = path.join(javaTestDir, 'stubs');
+const projectPackage = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8'));
+
+const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'teravine-patches-'));
+after(() => fs.rmSync(workDir, { recursive: true, force: true }));
+
+/** "react-native-webview+14.0.1.patch" and "@scope+name+1.0.0.patch" to name and version. */
+function parsePatchName(file) {
+  const match = /^(.+)\+([^+]+)\.patch$/.exec(file);
+  assert.ok(match, `${file} is not named PACKAGE+VERSION.patch`);
+  return { name: match[1].replace('+', '/'), version: match[2] };
+}
+
+/** The files a patch changes, as paths inside the project ("node_modules/…"). */
+function changedFiles(patchText) {
+  return [...patchText.matchAll(/^diff --git a\/(\S+) b\/\S+$/gm)].map((match) => match[1]);
+}
+
+function javaFilesUnder(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true })
+    .filter((file) => file.endsWith('.java'))
+    .map((file) => path.join(dir, file));
+}
+
+function run(command, args) {
+  const result = spawnSync(command, args, { encoding: 'utf8' });
+  if (result.error) throw new Error(`${command} could not start: ${result.error.message}`);
+  return result;
+}
+
+const patches = fs.readdirSync(patchesDir).filter((file) => file.endsWith('.patch'));
+
+for (const file of patches) {
+  const { name, version } = parsePatchName(file);
+  const patchText = fs.readFileSync(path.join(patchesDir, file), 'utf8');
+  const javaFiles = changedFiles(patchText).filter((changed) => changed.endsWith('.java'));
+
+  describe(file, () => {
+    const packageStubs = path.join(javaTestDir, name);
+    if (javaFiles.length > 0 && !fs.existsSync(packageStubs)) {
+      test(`javac compiles its Java`, { skip: `no stubs in test/java/${name}` }, () => {});
+      return;
+    }
+
+    test(`${name} is pinned at ${version}, the version the patch was made for`, () => {
+      const wanted = projectPackage.dependencies?.[name] ?? projectPackage.devDependencies?.[name];
+      const installed = JSON.parse(
+        fs.readFileSync(path.join(projectRoot, 'node_modules', name, 'package.json'), 'utf8'),
+      ).version;
+      assert.equal(installed, version, 'installed version');
+      assert.equal(wanted, version, 'package.json must name the exact version');
+    });
+
+    if (javaFiles.length === 0) return;
+    const classes = path.join(workDir, name.replace('/', '+'));
+
+    test(`javac compiles ${javaFiles.map((changed) => path.basename(changed)).join(', ')}`, () => {
+      for (const changed of javaFiles) {
+        // The patch must have been applied: its added lines are in the installed file.
+        const installed = fs.readFileSync(path.join(projectRoot, changed), 'utf8');
+        const added = addedLines(patchText, changed);
+        assert.ok(
+          added.every((line) => installed.includes(line)),
+          `${changed} does not carry the patch (run npm install)`,
+        );
+      }
+      fs.mkdirSync(classes, { recursive: true });
+      const result = run('javac', [
+        '-d',
+        classes,
+        '-encoding',
+        'UTF-8',
+        '-nowarn',
+        '-implicit:none',
+        ...javaFilesUnder(sharedStubs),
+        ...javaFilesUnder(packageStubs),
+        ...javaFiles.map((changed) => path.join(projectRoot, changed)),
+      ]);
+      assert.equal(result.status, 0, `javac failed:\n${result.stdout}${result.stderr}`);
+    });
+
+    const checks = javaFilesUnder(packageStubs).filter((file) => file.endsWith('PatchCheck.java'));
+    for (const check of checks) {
+      const className = path
+        .relative(packageStubs, check)
+        .replace(/\.java$/, '')
+        .split(path.sep)
+        .join('.');
+      test(`${path.basename(check, '.java')} passes on the JVM`, (t) => {
+        const compiled = path.join(classes, ...className.split('.')) + '.class';
+        assert.ok(fs.existsSync(compiled), 'not run: the compile failed');
+        const result = run('java', ['-ea', '-cp', classes, className]);
+        for (const line of result.stdout.trim().split('\n')) t.diagnostic(line);
+        assert.equal(result.status, 0, `${className} failed:\n${result.stdout}${result.stderr}`);
+      });
+    }
+  });
+}
+
+/** The non-blank lines that `patchText` adds to `changed`, without their "+". */
+function addedLines(patchText, changed) {
+  const start = patchText.indexOf(`diff --git a/${changed} `);
+  const next = patchText.indexOf('\ndiff --git ', start + 1);
+  return patchText
+    .slice(start, next < 0 ? undefined : next)
+    .split('\n')
+    .filter((line) => line.startsWith('+') && !line.startsWith('+++') && line.trim() !== '+')
+    .map((line) => line.slice(1));
+}

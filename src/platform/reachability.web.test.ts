@@ -1,0 +1,42 @@
+// The browser preview's checker, with the AppState that the preview's bundle gets
+// (react-native-web's, which follows the page's visibility): a hidden tab starts no probe.
+import { ReachabilityChecker } from './reachability';
+
+let visibility: DocumentVisibilityState = 'visible';
+
+function showPage(state: DocumentVisibilityState) {
+  visibility = state;
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+beforeAll(() => {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+});
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('a hidden page starts no probe; shown again, it checks at once', async () => {
+  const probeStarts: number[] = [];
+  const checker = new ReachabilityChecker({
+    probe: () => {
+      probeStarts.push(Date.now());
+      return new Promise((resolve) => setTimeout(() => resolve(false), 1_000));
+    },
+  });
+  const subscription = checker.statusChanges(() => {});
+  await jest.advanceTimersByTimeAsync(5_000);
+  expect(probeStarts).toEqual([0, 0, 0]);
+
+  showPage('hidden');
+  await jest.advanceTimersByTimeAsync(10 * 60_000);
+  expect(probeStarts).toHaveLength(3);
+
+  showPage('visible');
+  await jest.advanceTimersByTimeAsync(0);
+  expect(probeStarts).toEqual([0, 0, 0, 605_000, 605_000, 605_000]);
+  subscription.cancel();
+});

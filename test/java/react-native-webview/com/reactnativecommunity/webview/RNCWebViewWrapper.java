@@ -1,0 +1,9 @@
+package com.reactnativecommunity.webview;
+
+import android.webkit.WebView;
+
+class RNCWebViewWrapper {
+    static int getReactTagFromWebView(WebView webView) {
+        return 7;
+    }
+}
