@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking, Platform, StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import {
   advance,
@@ -11,6 +11,7 @@ import {
   systemBack,
 } from '../test/app_harness';
 import nativeModule from '../test/teravine-native-stub';
+import * as flags from './platform/flags';
 import { webViews, type StubbedWebView } from '../test/webview-stub';
 
 setUpAppTests();
@@ -316,7 +317,7 @@ test.each([
 ] as const)(
   '%s: zoom is turned off by a viewport rule before the page loads: %s',
   async (os, injected) => {
-    jest.replaceProperty(Platform, 'OS', os);
+    jest.replaceProperty(flags, 'isIOS', os === 'ios');
     fakeNetwork({ up: true });
     await renderApp();
     const script = webViews[0].props.injectedJavaScriptBeforeContentLoaded;
