@@ -2,36 +2,26 @@
 // web build, with the same local site and controlled network as the browser tests.
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
-import { advance, advanceUntil, launchBrowser, openApp, startServers } from './harness';
+import { advanceUntil, expect, test } from './fixtures';
 
 const DOCS = path.resolve(__dirname, '..', 'docs');
 
-const shoot = (page: Page, name: string) => page.screenshot({ path: path.join(DOCS, name) });
+test('the web-site screen', async ({ page, openApp }) => {
+  await openApp({ up: true });
+  await expect(
+    page.frameLocator('iframe[title="Teravine"]').getByRole('heading', { name: 'Test site home' }),
+  ).toBeVisible();
+  await page.screenshot({ path: path.join(DOCS, 'web-site-screen.png') });
+});
 
-test('screenshots of both screens and the toast', async () => {
-  const servers = await startServers();
-  const browser = await launchBrowser();
-  try {
-    const online = await openApp(browser, servers.appUrl, { up: true });
-    await online.page
-      .frameLocator('iframe[title="Teravine"]')
-      .getByRole('heading', { name: 'Test site home' })
-      .waitFor();
-    await shoot(online.page, 'web-site-screen.png');
+test('the offline screen and its toast', async ({ page, openApp }) => {
+  await openApp({ up: false });
+  const tryAgain = page.getByRole('button', { name: 'Try Again' });
+  await advanceUntil(page, 'the offline screen', () => tryAgain.isVisible());
+  await page.screenshot({ path: path.join(DOCS, 'offline-screen.png') });
 
-    const offline = await openApp(browser, servers.appUrl, { up: false });
-    const tryAgain = offline.page.getByRole('button', { name: 'Try Again' });
-    await advanceUntil(offline.page, 'the offline screen', () => tryAgain.isVisible());
-    await shoot(offline.page, 'offline-screen.png');
-
-    await tryAgain.click();
-    await offline.page.getByText('Please Check Internet Connection').waitFor();
-    await advance(offline.page, 400); // let the toast fade in
-    await shoot(offline.page, 'offline-toast.png');
-  } finally {
-    await browser.close();
-    await servers.close();
-  }
+  await tryAgain.click();
+  await expect(page.getByText('Please Check Internet Connection')).toBeVisible();
+  await page.clock.runFor(400); // let the toast fade in
+  await page.screenshot({ path: path.join(DOCS, 'offline-toast.png') });
 });

@@ -10,23 +10,26 @@
 // time until each app's screen is in the page, and the exports' total sizes and their
 // ratio. The goals: first paint within 1.5x of the bare app's, an export within 3x of its.
 //
-// Chromium comes from CHROMIUM_PATH, or `chromium` on PATH. Nothing leaves 127.0.0.1: the
-// app's reachability probes get an empty 200 in the browser (so the app shows the site, a
-// stand-in page served here), and every other request is aborted.
+// Chromium comes from CHROMIUM_PATH, or `chromium` on PATH, as for the browser tests. Nothing
+// leaves 127.0.0.1: the app's reachability probes get an empty 200 in the browser (so the app
+// shows the site, the browser tests' test site served here), and every other request is
+// aborted.
 
 import { spawn } from 'node:child_process';
-import { createReadStream, statSync } from 'node:fs';
 import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
-import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.js';
+import { serve } from '../e2e/servers.js';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SITE_DIR = path.join(root, 'e2e/site');
 const BARE_ROOT = path.join(root, 'bench/bare');
 const EXPO_CLI = path.join(root, 'node_modules/.bin/expo');
 
@@ -99,59 +102,6 @@ async function totalSize(dir) {
   return sizes.reduce((sum, size) => sum + size, 0);
 }
 
-const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
-function listen(handler) {
-  const server = http.createServer((request, response) => {
-    Promise.resolve(handler(request, response)).catch(() => response.destroy());
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() });
-    });
-  });
-}
-
-/** Serves `dir`; a path that names no file gets index.html, as a static host would. */
-function serveDirectory(dir) {
-  return listen(async (request, response) => {
-    const { pathname } = new URL(request.url, 'http://127.0.0.1');
-    let file = path.join(dir, path.normalize(decodeURIComponent(pathname)));
-    if (!file.startsWith(dir + path.sep)) file = path.join(dir, 'index.html');
-    if (!(await stat(file).catch(() => null))?.isFile()) file = path.join(dir, 'index.html');
-    response.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(response);
-  });
-}
-
-/** The stand-in for the company's site, which the app's web view loads. */
-function serveSite() {
-  return listen((_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    response.end('<!doctype html><title>Site</title><p>The company site.</p>');
-  });
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    if (statSync(candidate, { throwIfNoEntry: false })?.isFile()) return candidate;
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
-}
-
 /**
  * One cold load of `target`: its first contentful paint, and when its screen (the element
  * that `target.selector` selects) was first in the page, both in ms from navigation start.
@@ -216,7 +166,7 @@ const work = await mkdtemp(path.join(os.tmpdir(), 'teravine-bench-'));
 const servers = [];
 let browser;
 try {
-  const site = await serveSite();
+  const site = await serve(SITE_DIR);
   servers.push(site);
 
   const flags = appBuildFlags();
@@ -243,7 +193,7 @@ try {
     { name: 'bare', dir: bareDir, selector: '#root [dir="auto"]' },
   ];
   for (const target of targets) {
-    target.server = await serveDirectory(target.dir);
+    target.server = await serve(target.dir, { spa: true });
     servers.push(target.server);
     target.size = await totalSize(target.dir);
     target.loads = [];
@@ -251,14 +201,9 @@ try {
   const [app, bare] = targets;
 
   browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
 
   // A load of each that is not counted: the first pages of a fresh browser are slower.
@@ -283,6 +228,6 @@ try {
   console.log(`  size ratio: ${verdict(app.size / bare.size, SIZE_GOAL)}`);
 } finally {
   await browser?.close();
-  for (const server of servers) server.close();
+  await Promise.all(servers.map((server) => server.close()));
   await rm(work, { recursive: true, force: true });
 }

@@ -1,0 +1,131 @@
+// The browser tests' fixtures: the app's page on a network the test controls.
+//
+// Nothing leaves this machine: the app and the test site are served on 127.0.0.1 (the web
+// servers of playwright.config.ts), the probe hosts are answered (network up) or failed
+// (network down) by the test, and any other request is refused and fails the test.
+import { test as base, expect, type Page, type Route } from '@playwright/test';
+
+export { expect };
+
+const PROBE_HOSTS = ['1.1.1.1', '8.8.4.4', '208.67.222.222'];
+
+/** The network as the app's probes see it. */
+export class Network {
+  up = false;
+  /** How many probe requests have been answered or failed. */
+  probes = 0;
+  private held: (() => void)[] | null = null;
+
+  /** Probes wait, unanswered, until release(). */
+  hold(): void {
+    this.held ??= [];
+  }
+
+  release(): void {
+    const waiting = this.held ?? [];
+    this.held = null;
+    for (const resume of waiting) resume();
+  }
+
+  async answer(route: Route): Promise<void> {
+    if (this.held) await new Promise<void>((resume) => this.held?.push(resume));
+    this.probes++;
+    if (this.up) {
+      await route.fulfill({ status: 204, body: '' });
+    } else {
+      await route.abort('internetdisconnected');
+    }
+  }
+}
+
+type AppFixtures = {
+  network: Network;
+  /** The app's own console lines (console.log), in order. */
+  logs: string[];
+  /** Opens the app with the network up or down; held probes wait for network.release(). */
+  openApp(options: { up: boolean; holdProbes?: boolean }): Promise<void>;
+};
+
+export const test = base.extend<AppFixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => {
+    const port = process.env.E2E_APP_PORT;
+    if (!port) throw new Error('E2E_APP_PORT is not set: run the tests with `playwright test`');
+    await use(`http://127.0.0.1:${port}/`);
+  },
+
+  // eslint-disable-next-line no-empty-pattern
+  network: async ({}, use) => {
+    await use(new Network());
+  },
+
+  // eslint-disable-next-line no-empty-pattern
+  logs: async ({}, use) => {
+    await use([]);
+  },
+
+  // Every page: its clock under the test's control (page.clock), its requests through the
+  // network above, and at the end no page error, no unhandled rejection and nothing sent
+  // past this machine.
+  page: async ({ page, network, logs }, use) => {
+    const pageErrors: string[] = [];
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'log') logs.push(message.text());
+    });
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.addInitScript(() => {
+      window.addEventListener('unhandledrejection', (event) => {
+        throw new Error(`unhandled rejection: ${String(event.reason)}`);
+      });
+    });
+    await page.context().route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (url.hostname === '127.0.0.1') return route.continue();
+      if (url.protocol === 'https:' && PROBE_HOSTS.includes(url.hostname)) {
+        return network.answer(route);
+      }
+      violations.push(url.href);
+      return route.abort('blockedbyclient');
+    });
+    await page.clock.install();
+
+    await use(page);
+
+    network.release();
+    await page.context().unrouteAll({ behavior: 'ignoreErrors' });
+    expect(pageErrors, 'errors in the page').toEqual([]);
+    expect(violations, 'requests that tried to leave this machine').toEqual([]);
+  },
+
+  openApp: async ({ page, network }, use) => {
+    await use(async ({ up, holdProbes = false }) => {
+      network.up = up;
+      if (holdProbes) network.hold();
+      await page.goto('/');
+    });
+  },
+});
+
+/**
+ * Moves the page's clock on in steps until `condition` holds, and returns how much page
+ * time that took. Steps leave the page's network callbacks time to land, so a timer that
+ * the app sets only when a check ends is never jumped over.
+ */
+export async function advanceUntil(
+  page: Page,
+  what: string,
+  condition: () => boolean | Promise<boolean>,
+  { stepMs = 500, limitMs = 60_000 } = {},
+): Promise<number> {
+  const pageTime = () => page.evaluate(() => Date.now());
+  const started = await pageTime();
+  for (;;) {
+    if (await condition()) return (await pageTime()) - started;
+    if ((await pageTime()) - started > limitMs) {
+      throw new Error(`Page time ran ${limitMs} ms without ${what}`);
+    }
+    await page.clock.runFor(stepMs);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -1,0 +1,98 @@
+// Static file servers on 127.0.0.1, for the browser tests (Playwright starts them as its web
+// servers, see playwright.config.ts), the screenshots and the benchmark.
+//
+//   node e2e/servers.js DIR [--port PORT] [--spa]
+//
+// Prints "Serving DIR at http://127.0.0.1:PORT/" once it listens. Port 0, the default, takes
+// any free port. Plain CommonJS, so that the Playwright config, the tests and the benchmark
+// (an .mjs script run by Node) can all load it.
+const { createReadStream, existsSync } = require('node:fs');
+const { stat } = require('node:fs/promises');
+const http = require('node:http');
+const path = require('node:path');
+const { parseArgs } = require('node:util');
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/**
+ * Serves the files under `dir`. With `spa`, a path that names no file gets index.html, as a
+ * static host serves a single-page app; otherwise it gets a 404.
+ * @param {string} dir
+ * @param {{ port?: number, spa?: boolean }} [options]
+ * @returns {Promise<{ url: string, close(): Promise<void> }>}
+ */
+function serve(dir, { port = 0, spa = false } = {}) {
+  const root = path.resolve(dir);
+  const server = http.createServer(async (request, response) => {
+    let file;
+    try {
+      const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
+      file = path.join(root, path.normalize(decodeURIComponent(pathname)));
+      if (pathname.endsWith('/')) file = path.join(file, 'index.html');
+    } catch {
+      response.writeHead(400).end('bad request');
+      return;
+    }
+    const isFile =
+      file.startsWith(root + path.sep) && (await stat(file).catch(() => null))?.isFile();
+    if (!isFile) {
+      if (!spa) {
+        response.writeHead(404).end('not found');
+        return;
+      }
+      file = path.join(root, 'index.html');
+    }
+    response.writeHead(200, {
+      'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+      resolve({
+        url: `http://127.0.0.1:${address.port}/`,
+        close: () =>
+          new Promise((closed) => {
+            server.closeAllConnections();
+            server.close(() => closed());
+          }),
+      });
+    });
+  });
+}
+
+async function main() {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: { port: { type: 'string', default: '0' }, spa: { type: 'boolean', default: false } },
+  });
+  const [dir] = positionals;
+  if (positionals.length !== 1) {
+    throw new Error('usage: node e2e/servers.js DIR [--port PORT] [--spa]');
+  }
+  if (!existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`${dir} has no index.html (for dist/, run \`npm run build:web\` first)`);
+  }
+  const { url } = await serve(dir, { port: Number(values.port), spa: values.spa });
+  console.log(`Serving ${dir} at ${url}`);
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(`Cannot serve ${process.argv.slice(2).join(' ')}: ${error.message}`);
+    process.exit(1);
+  });
+}
+
+module.exports = { serve };
