@@ -18,6 +18,7 @@
 // shows the site, the browser tests' test site served here), and every other request is
 // aborted.
 
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
