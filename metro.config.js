@@ -16,9 +16,30 @@ const PAPER_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// react-native-web's Animated imports Animated.FlatList and Animated.SectionList, which
+// bring FlatList, SectionList and VirtualizedList (about 60 KB) into every web bundle. The
+// app and its libraries never use them, so in the browser build they are empty modules:
+// Animated.FlatList and Animated.SectionList are undefined there.
+const RNW_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const RNW_ANIMATED_LISTS = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+
+function isUnusedAnimatedList(context, moduleName, platform) {
+  return (
+    platform === 'web' &&
+    RNW_ANIMATED_LISTS.has(moduleName) &&
+    path.dirname(context.originModulePath).endsWith(RNW_ANIMATED)
+  );
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName)) {
     return { type: 'sourceFile', filePath: APP_ICON_SET };
+  }
+  if (isUnusedAnimatedList(context, moduleName, platform)) {
+    return { type: 'empty' };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

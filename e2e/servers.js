@@ -7,10 +7,11 @@
 // any free port. Plain CommonJS, so that the Playwright config, the tests and the benchmark
 // (an .mjs script run by Node) can all load it.
 const { createReadStream, existsSync } = require('node:fs');
-const { stat } = require('node:fs/promises');
+const { readFile, stat } = require('node:fs/promises');
 const http = require('node:http');
 const path = require('node:path');
 const { parseArgs } = require('node:util');
+const zlib = require('node:zlib');
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -22,14 +23,44 @@ const CONTENT_TYPES = {
   '.ttf': 'font/ttf',
 };
 
+// What a host compresses when the browser accepts it: text, not images or fonts.
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json']);
+
+// Compressed once per file, as a host keeps its compressed copies: compressing on every
+// request (brotli at its best quality takes seconds) would measure the server, not the app.
+const compressedCache = new Map();
+async function compressed(file, encoding) {
+  const { mtimeMs } = await stat(file);
+  const key = `${encoding}:${file}`;
+  const cached = compressedCache.get(key);
+  if (cached?.mtimeMs === mtimeMs) return cached.body;
+  const content = await readFile(file);
+  const body = encoding === 'br' ? zlib.brotliCompressSync(content) : zlib.gzipSync(content);
+  compressedCache.set(key, { mtimeMs, body });
+  return body;
+}
+
+/** The encoding a host would pick for `accept` (brotli before gzip), or null. */
+function pickEncoding(accept) {
+  const offered = new Set(
+    String(accept ?? '')
+      .split(',')
+      .map((part) => part.split(';')[0].trim()),
+  );
+  if (offered.has('br')) return 'br';
+  if (offered.has('gzip')) return 'gzip';
+  return null;
+}
+
 /**
  * Serves the files under `dir`. With `spa`, a path that names no file gets index.html, as a
- * static host serves a single-page app; otherwise it gets a 404.
+ * static host serves a single-page app; otherwise it gets a 404. With `compress`, text is
+ * sent brotli- or gzip-compressed when the browser accepts it, as a real host sends it.
  * @param {string} dir
- * @param {{ port?: number, spa?: boolean }} [options]
+ * @param {{ port?: number, spa?: boolean, compress?: boolean }} [options]
  * @returns {Promise<{ url: string, close(): Promise<void> }>}
  */
-function serve(dir, { port = 0, spa = false } = {}) {
+function serve(dir, { port = 0, spa = false, compress = false } = {}) {
   const root = path.resolve(dir);
   const server = http.createServer(async (request, response) => {
     let file;
@@ -50,11 +81,17 @@ function serve(dir, { port = 0, spa = false } = {}) {
       }
       file = path.join(root, 'index.html');
     }
+    const encoding =
+      compress && COMPRESSED.has(path.extname(file))
+        ? pickEncoding(request.headers['accept-encoding'])
+        : null;
     response.writeHead(200, {
       'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
+      ...(encoding ? { 'content-encoding': encoding, vary: 'accept-encoding' } : {}),
     });
-    createReadStream(file).pipe(response);
+    if (encoding) response.end(await compressed(file, encoding));
+    else createReadStream(file).pipe(response);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -95,4 +132,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { serve };
+module.exports = { serve, COMPRESSED };

@@ -374,9 +374,7 @@ test.each([
 ] as const)(
   '%s: zoom is turned off by a viewport rule before the page loads: %s',
   async (os, injected) => {
-    // The flags are read once, as the app loads.
     jest.replaceProperty(flags, 'isIOS', os === 'ios');
-    jest.replaceProperty(flags, 'isAndroid', os === 'android');
     fakeNetwork({ up: true });
     await renderApp();
     const script = webViews[0].props.injectedJavaScriptBeforeContentLoaded;

@@ -22,6 +22,11 @@ const TeravineIcons = createIconSet<IconName, typeof ICON_FONT_FAMILY>(
 
 export default TeravineIcons;
 
+// Asked for now rather than when the first icon mounts: the icons then draw with the first
+// render instead of a later one (on the web the font is in place as soon as it is asked for).
+// A failure here is left to the icon set, which asks again when it mounts.
+TeravineIcons.loadFont().catch(() => undefined);
+
 /** What react-native-paper passes to an `icon` given as a function. */
 type PaperIconProps = {
   size: number;

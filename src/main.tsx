@@ -2,8 +2,9 @@ import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-n
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
+import { Dimensions } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './home_page';
 import { CheckNetworkPage } from './network_check';
@@ -27,10 +28,24 @@ const linking: LinkingOptions<RootStackParamList> = {
   config: { initialRouteName: 'Gate', screens: { Gate: '', Site: 'site' } },
 };
 
+// Without starting metrics the provider renders nothing until it has measured the screen:
+// on the web that is a blank frame between the page's loading panel and the app. Browsers
+// have no starting metrics, so the window's size with no insets stands in (the provider
+// corrects them after its first measurement).
+const INITIAL_METRICS = initialWindowMetrics ?? {
+  frame: {
+    x: 0,
+    y: 0,
+    width: Dimensions.get('window').width,
+    height: Dimensions.get('window').height,
+  },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /** The app: the light Material theme always, and a stack whose first route is the gate. */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <PaperProvider theme={MD3LightTheme}>
         <ToastHost>
           <NavigationContainer
