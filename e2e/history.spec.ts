@@ -111,6 +111,22 @@ test.describe("the browser's back and forward", () => {
     await expect(page.locator('iframe')).toHaveCount(0);
     await expect(tryAgain(page)).toBeVisible();
   });
+
+  test('on a start without network, one press of the browser’s back leaves the offline screen', async ({
+    page,
+    network,
+    openApp,
+  }) => {
+    // The gate's web-site screen has shown the site, and with it taken its place in the
+    // history, before the offline screen replaces it.
+    await openApp({ up: false, holdProbes: true });
+    await expect(siteHeading(page, 'Test site home')).toBeVisible();
+    network.release();
+    await expect(tryAgain(page)).toBeVisible();
+
+    await browserStep(page, -1);
+    await expect(page).toHaveURL('about:blank');
+  });
 });
 
 test.describe("the bar's Back and Forward", () => {
