@@ -1,18 +1,23 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import {
   advance,
   captureConsole,
   fakeAppState,
   fakeNetwork,
+  layOutSiteBodies,
   renderApp,
   setUpAppTests,
   systemBack,
 } from '../test/app_harness';
 import nativeModule from '../test/teravine-native-stub';
-import * as flags from './platform/flags';
 import { webViews, type StubbedWebView } from '../test/webview-stub';
+import { HomePage } from './home_page';
+import * as flags from './platform/flags';
 
 setUpAppTests();
 beforeEach(() => {
@@ -40,6 +45,21 @@ test('opens the site once the body has its place, with the settings the app need
   });
   expect(webViews[0].props).not.toHaveProperty('userAgent');
   expect(webViews[0].props).not.toHaveProperty('injectedJavaScript');
+});
+
+test('"Please Wait....." is read out, once, until the site is shown over it', async () => {
+  fakeNetwork({ up: true });
+  await renderApp();
+  // The web view is in place but see-through: the panel beneath is what shows.
+  expect(screen.getAllByText('Please Wait.....')).toHaveLength(1);
+
+  // A failed load draws the same panel over the web view; still read out once.
+  await act(() => webViews[0].fail());
+  expect(screen.getAllByText('Please Wait.....')).toHaveLength(1);
+
+  await act(() => webViews[0].load());
+  expect(screen.queryByText('Please Wait.....')).toBeNull();
+  expect(screen.getByText('Please Wait.....', { includeHiddenElements: true })).toBeOnTheScreen();
 });
 
 test('the bottom bar sends back and forward to the web view and closes the app', async () => {
@@ -73,6 +93,42 @@ test('system back walks the page history first, and on the first route leaves it
   navigated(false);
   await expect(back.press()).resolves.toBe(false);
   expect(view.mounted).toBe(true);
+});
+
+test('two web-site screens at once: each drives and closes only its own web view', async () => {
+  // The browser preview can open a web-site screen over the gate's own (Forward in the
+  // browser's history); the phones could, were another route ever to push one.
+  const Stack = createNativeStackNavigator();
+  function TwoScreens() {
+    const [first, setFirst] = useState(true);
+    return (
+      <>
+        <Pressable onPress={() => setFirst(false)}>
+          <Text>Close the first</Text>
+        </Pressable>
+        {first ? <HomePage /> : null}
+        <HomePage />
+      </>
+    );
+  }
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Both" component={TwoScreens} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await layOutSiteBodies();
+  expect(webViews).toHaveLength(2);
+  const [, second] = screen.getAllByTestId('site-body').map((body) => body.parent!);
+
+  await fireEvent.press(within(second).getByLabelText('Forward'));
+  expect(webViews.map((view) => view.commands)).toEqual([[], ['goForward']]);
+
+  await fireEvent.press(screen.getByText('Close the first'));
+  expect(webViews.map((view) => view.mounted)).toEqual([false, true]);
+  await fireEvent.press(screen.getByLabelText('Back'));
+  expect(webViews[1].commands).toEqual(['goForward', 'goBack']);
 });
 
 test('crashed web content comes back: a new web view on Android, a reload on iOS', async () => {
@@ -176,11 +232,12 @@ describe('a page that fails to load', () => {
 
     await act(() => view.fail());
     const webView = within(screen.getByTestId('web-view'));
-    expect(webView.getByText('Please Wait.....')).toBeTruthy();
+    const panel = { includeHiddenElements: true };
+    expect(webView.getByText('Please Wait.....', panel)).toBeTruthy();
     expect(screen.queryByText('Error loading page')).toBeNull();
 
     await act(() => view.load());
-    expect(webView.queryByText('Please Wait.....')).toBeNull();
+    expect(webView.queryByText('Please Wait.....', panel)).toBeNull();
     expect(backgroundOf(view)).toBe('#FFFFFF');
   });
 

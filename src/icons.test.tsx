@@ -64,6 +64,8 @@ describe('the bottom bar', () => {
       const glyph = within(button).getByText(String.fromCodePoint(codePoint), {
         includeHiddenElements: true,
       });
+      // Screen readers read the button's label, not the glyph.
+      expect(within(button).queryByText(String.fromCodePoint(codePoint))).toBeNull();
       const style: TextStyle = StyleSheet.flatten(glyph.props.style);
       expect(style).toMatchObject({
         fontFamily: ICON_FONT_FAMILY,

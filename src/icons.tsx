@@ -8,7 +8,6 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import { StyleSheet } from 'react-native';
 
 import { ICON_GLYPHS } from './icon_glyphs';
-import { isWeb } from './platform/flags';
 
 export type IconName = keyof typeof ICON_GLYPHS;
 
@@ -36,14 +35,6 @@ type PaperIconProps = {
   testID?: string;
 };
 
-// An icon only decorates the button that carries the label, as in Paper's own icons.
-const decorativeProps = isWeb
-  ? ({ role: 'img', focusable: false } as const)
-  : ({
-      accessibilityElementsHidden: true,
-      importantForAccessibility: 'no-hide-descendants',
-    } as const);
-
 /**
  * A react-native-paper `icon` (for IconButton and the like) that draws `name` from the
  * app's icon font, laid out as Paper lays out its own icons.
@@ -62,7 +53,9 @@ export function paperIcon(name: IconName) {
         pointerEvents="none"
         selectable={false}
         testID={testID}
-        {...decorativeProps}
+        // The button carries the name; the glyph, a private-use character, is read by no
+        // screen reader (aria-hidden hides it on the phones too).
+        aria-hidden
       />
     );
   }

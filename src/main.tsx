@@ -16,8 +16,12 @@ const APP_TITLE = 'Teravine';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Every start begins with the gate alone, also a reload or a typed address in the browser
+// preview: a web-site screen over the gate's own would be opened by no offline screen.
+const INITIAL_STATE = { routes: [{ name: 'Gate' as const }] };
+
 // Only the browser preview maps routes to addresses, so that the browser's back button
-// leaves a web-site screen opened from the offline screen. A reload lands on the gate.
+// leaves a web-site screen opened from the offline screen.
 const linking: LinkingOptions<RootStackParamList> = {
   enabled: isWeb,
   prefixes: [],
@@ -47,6 +51,7 @@ export function MyApp() {
           <NavigationContainer
             theme={DefaultTheme}
             linking={linking}
+            initialState={INITIAL_STATE}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             <Stack.Navigator screenOptions={{ headerShown: false, title: APP_TITLE }}>

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import {
   advance,
@@ -10,6 +11,7 @@ import {
   systemBack,
 } from '../test/app_harness';
 import { webViews } from '../test/webview-stub';
+import { pictureSide } from './status';
 
 const TOAST_TEXT = 'Please Check Internet Connection';
 
@@ -105,4 +107,71 @@ test('a quick second tap on "Try Again" opens one web site, not two', async () =
   // Leaving it returns to the offline screen, not to a second web site without its web view.
   await expect(back.press()).resolves.toBe(true);
   expect(screen.getByText('Try Again')).toBeOnTheScreen();
+});
+
+test('ten quick taps on "Try Again" show one toast, which lasts from the last tap', async () => {
+  await startOffline();
+  for (let tap = 0; tap < 10; tap++) {
+    await pressTryAgain();
+    await advance(200);
+  }
+  expect(screen.getAllByText(TOAST_TEXT)).toHaveLength(1);
+
+  // The toast of the last tap goes away as any toast does, and takes none with it later.
+  await advance(5_000);
+  expect(screen.queryByText(TOAST_TEXT)).toBeNull();
+  await pressTryAgain();
+  expect(screen.getAllByText(TOAST_TEXT)).toHaveLength(1);
+});
+
+describe('the picture', () => {
+  // Message (two lines), divider and button, as a phone lays them out.
+  const BELOW = 110;
+
+  test.each([
+    // [screen, width, height, side]
+    ['a tall phone: 400, the size the picture is drawn for', 412, 915, 400],
+    ['a narrow phone: as wide as the screen', 360, 640, 360],
+    ['a landscape phone: what the column leaves of the height', 915, 412, 412 - BELOW],
+    ['a tablet: never larger than 400', 1280, 800, 400],
+    ['200 % zoom on a landscape phone: not below 120; the column scrolls', 457, 206, 120],
+    ['a screen narrower than the least picture: as wide as the screen', 100, 206, 100],
+  ])('%s', (_case, width, height, side) => {
+    expect(pictureSide({ width, height }, BELOW)).toBe(side);
+  });
+
+  const pictureBox = () => {
+    const { width, height } = StyleSheet.flatten(screen.getByTestId('offline-picture').props.style);
+    return { width, height };
+  };
+  const initialWindow = Dimensions.get('window');
+  afterEach(() =>
+    act(() => {
+      Dimensions.set({ window: initialWindow });
+    }),
+  );
+  const setWindow = (width: number, height: number) =>
+    act(() => {
+      Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } });
+    });
+
+  test('follows the window and what is laid out below it, and stays square', async () => {
+    const { lines } = await startOffline();
+    const checksBefore = checkLines(lines).length;
+
+    await setWindow(360, 640);
+    expect(pictureBox()).toEqual({ width: 360, height: 360 });
+
+    await setWindow(915, 412);
+    await fireEvent(screen.getByTestId('below-picture'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 915, height: 130 } },
+    });
+    expect(pictureBox()).toEqual({ width: 282, height: 282 });
+
+    await setWindow(1280, 800);
+    expect(pictureBox()).toEqual({ width: 400, height: 400 });
+    // Measuring the column starts no check of the network.
+    await advance(1_000);
+    expect(checkLines(lines).length).toBe(checksBefore + 1);
+  });
 });

@@ -1,19 +1,37 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, type RefObject } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Helper } from './helper';
 import type { RootStackParamList } from './routes';
 import { sharedChecker } from './platform/reachability';
+import { useFocusOnShow } from './platform/screen_focus';
 import { showToast } from './platform/toast';
 
 const PURPLE = Helper.toColor(0xff9c27b0n);
 const WHITE = Helper.toColor(0xffffffffn);
 const RED = Helper.toColor(0xfff44336n);
 const BUTTON_COLOR_TEXT = '#00b050';
+
+const PICTURE_SIDE = 400;
+// Below this the picture no longer shows what it is about; the column scrolls instead.
+const MIN_PICTURE_SIDE = 120;
+// What the message, the divider and the button take below the picture, until measured:
+// two lines of text, the divider and the button.
+const BELOW_PICTURE_ESTIMATE = 2 * 23 + 20 + 40;
+
+/**
+ * The side of the square picture: 400 where the screen allows, smaller on a screen too
+ * narrow for it or too short for the whole column (`below` is what the column holds under
+ * the picture), but never below a size that still shows it; then the column scrolls.
+ */
+export function pictureSide(area: { width: number; height: number }, below: number): number {
+  const fitsHeight = Math.max(MIN_PICTURE_SIDE, area.height - below);
+  return Math.floor(Math.min(PICTURE_SIDE, area.width, fitsHeight));
+}
 
 export type StatusProps = {
   /** The text under the illustration; the gate keeps it up to date. */
@@ -28,6 +46,7 @@ export function Status({ message }: StatusProps) {
   // The result of this screen's latest completed check. Showing it needs no re-render.
   const isConnected = useRef(false);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const content = useFocusOnShow();
 
   // Every render that reaches the screen starts a fresh check.
   useEffect(() => {
@@ -48,28 +67,61 @@ export function Status({ message }: StatusProps) {
 
   return (
     <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.column}>
-        <Image
-          source={require('../images/Network.png')}
-          style={styles.illustration}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <Text style={styles.message}>{message}</Text>
-        <View style={styles.dividerBox}>
-          <Divider />
-        </View>
-        <Button
-          mode="elevated"
-          buttonColor={buttonColor}
-          textColor={WHITE}
-          labelStyle={styles.buttonLabel}
-          onPress={onTryAgain}
-        >
-          Try Again
-        </Button>
-      </ScrollView>
+      <View ref={content} role="main" tabIndex={-1} style={styles.content}>
+        <ScrollView contentContainerStyle={styles.column}>
+          <PictureAbove>
+            <Text style={styles.message}>{message}</Text>
+            <View style={styles.dividerBox}>
+              <Divider />
+            </View>
+            <Button
+              mode="elevated"
+              buttonColor={buttonColor}
+              textColor={WHITE}
+              labelStyle={styles.buttonLabel}
+              onPress={onTryAgain}
+            >
+              Try Again
+            </Button>
+          </PictureAbove>
+        </ScrollView>
+      </View>
     </SafeAreaView>
+  );
+}
+
+/**
+ * The picture, sized by pictureSide, above `children` (the rest of the column). Its own
+ * component, so that measuring the column re-renders only this and starts no check.
+ */
+function PictureAbove({ children }: { children: ReactNode }) {
+  const screenSize = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [below, setBelow] = useState(BELOW_PICTURE_ESTIMATE);
+  const side = pictureSide(
+    {
+      width: screenSize.width - insets.left - insets.right,
+      height: screenSize.height - insets.top - insets.bottom,
+    },
+    below,
+  );
+  return (
+    <>
+      <Image
+        testID="offline-picture"
+        source={require('../images/Network.png')}
+        style={{ width: side, height: side }}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <View
+        testID="below-picture"
+        style={styles.belowPicture}
+        onLayout={(event) => setBelow(event.nativeEvent.layout.height)}
+      >
+        {children}
+      </View>
+    </>
   );
 }
 
@@ -93,15 +145,20 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: WHITE,
   },
+  content: {
+    flex: 1,
+    // The focus moves here when the screen is shown (see useFocusOnShow); only the
+    // button inside draws a focus ring.
+    outlineWidth: 0,
+  },
   column: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  illustration: {
-    width: 400,
-    height: 400,
-    maxWidth: '100%',
+  belowPicture: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
   },
   message: {
     color: PURPLE,

@@ -52,6 +52,8 @@ export function SiteWebView({ controller, uri, placeholder }: SiteWebViewProps) 
     return () => controller.attach(null);
   }, [controller]);
 
+  useEffect(() => controller.setPageShown(pageLoaded), [controller, pageLoaded]);
+
   useEffect(() => {
     const current = new LoadRetry({ reload: () => webView.current?.reload() });
     retry.current = current;

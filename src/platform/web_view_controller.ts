@@ -5,8 +5,8 @@ export interface WebViewCommands {
 }
 
 /**
- * The handle through which the web-site screen drives its web view: back, forward and close.
- * There is one at a time for the whole app (see obtainWebViewController).
+ * The handle through which a web-site screen drives its own web view: back, forward and
+ * close. Each screen has its own (see obtainWebViewController).
  */
 export class WebViewController {
   private view: WebViewCommands | null = null;
@@ -14,6 +14,7 @@ export class WebViewController {
   private readonly listeners = new Set<() => void>();
 
   private backAvailable = false;
+  private shown = false;
 
   /** Called by the web view component when it mounts (with its commands) and unmounts (null). */
   attach(view: WebViewCommands | null): void {
@@ -29,6 +30,18 @@ export class WebViewController {
   /** Called by the web view component whenever its history changes. */
   setCanGoBack(canGoBack: boolean): void {
     this.backAvailable = canGoBack;
+  }
+
+  /** Whether the web view shows a page it has loaded (until then it shows what lies beneath). */
+  get pageShown(): boolean {
+    return this.shown;
+  }
+
+  /** Called by the web view component when it has drawn its page, or lost it. */
+  setPageShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    this.notify();
   }
 
   /** Goes back one page if the web view has one; does nothing otherwise. */
@@ -47,14 +60,19 @@ export class WebViewController {
     this.closed = true;
     this.view = null;
     this.backAvailable = false;
-    for (const listener of [...this.listeners]) listener();
+    this.shown = false;
+    this.notify();
   }
 
   get isClosed(): boolean {
     return this.closed;
   }
 
-  /** For useSyncExternalStore: `listener` runs when the web view is closed. */
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** For useSyncExternalStore: `listener` runs when the web view shows its page or closes. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -63,16 +81,16 @@ export class WebViewController {
   };
 }
 
-let shared: WebViewController | undefined;
-
-/** The app's web-view controller: the same one until it is released, then a fresh one. */
+/**
+ * A controller for the web-site screen that asks, owned by that screen alone. Two web-site
+ * screens can be on the stack at once (one pushed over the gate's, in the browser preview),
+ * and neither one's commands or close may reach the other's web view.
+ */
 export function obtainWebViewController(): WebViewController {
-  shared ??= new WebViewController();
-  return shared;
+  return new WebViewController();
 }
 
-/** Closes `controller`'s web view and lets the next screen obtain a fresh controller. */
+/** Closes the web view of the screen that owns `controller`, and no other. */
 export function releaseWebViewController(controller: WebViewController): void {
   controller.close();
-  if (shared === controller) shared = undefined;
 }

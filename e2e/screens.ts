@@ -1,0 +1,66 @@
+// What the browser tests look for on the app's screens, and the roads to them.
+import type { Page } from '@playwright/test';
+
+import { advanceUntil, expect, type Network } from './fixtures';
+
+export const ONLINE_TEXT = 'Connectd TO THe Internet';
+export const TOAST_TEXT = 'Please Check Internet Connection';
+
+export const siteFrame = (page: Page) => page.frameLocator('iframe[title="Teravine"]');
+export const siteHeading = (page: Page, name: string) =>
+  siteFrame(page).getByRole('heading', { name, exact: true });
+/** Which of the test site's history entries the frame shows ("At /products.html?prices"). */
+export const siteEntry = (page: Page) => siteFrame(page).locator('#where');
+export const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try Again' });
+export const barButton = (page: Page, name: 'Back' | 'Close app' | 'Forward') =>
+  page.getByRole('button', { name, exact: true });
+
+/**
+ * The browser's own back (-1) or forward (1) button, as the browser's history list takes
+ * it. page.goBack() would wait for the app's page itself to navigate, which a step inside
+ * the frame does not.
+ */
+export async function browserStep(page: Page, step: -1 | 1): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    const target = entries[currentIndex + step];
+    if (!target) throw new Error(`no history entry ${step} from ${currentIndex}`);
+    await cdp.send('Page.navigateToHistoryEntry', { entryId: target.id });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+type OpenApp = (options: { up: boolean }) => Promise<void>;
+
+/**
+ * Starts the app offline and brings the network back: the offline screen, whose latest
+ * check has found the network, so that "Try Again" opens the web site.
+ */
+export async function offlineScreenWithNetworkBack(
+  page: Page,
+  network: Network,
+  logs: string[],
+  openApp: OpenApp,
+): Promise<void> {
+  await openApp({ up: false });
+  await expect(tryAgain(page)).toBeVisible();
+  network.up = true;
+  await advanceUntil(page, 'the network back', () => page.getByText(ONLINE_TEXT).isVisible());
+  // The check that the new text started has found the network.
+  await expect.poll(() => logs.at(-1)).toBe('true');
+}
+
+/** The web-site screen that "Try Again" pushes over the offline screen, at /site. */
+export async function openSiteFromOfflineScreen(
+  page: Page,
+  network: Network,
+  logs: string[],
+  openApp: OpenApp,
+): Promise<void> {
+  await offlineScreenWithNetworkBack(page, network, logs, openApp);
+  await tryAgain(page).click();
+  await expect(siteHeading(page, 'Test site home')).toBeVisible();
+  await expect(page).toHaveURL('/site');
+}
