@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { advanceUntil, expect, PROBES_PER_CHECK, test } from './fixtures';
+import { barButton } from './screens';
 
 const OFFLINE_TEXT = 'Your data connectivity lost.\n Please Try Again!';
 const ONLINE_TEXT = 'Connectd TO THe Internet';
@@ -264,6 +265,37 @@ test.describe('looks', () => {
 
     const bar = await paintedBox(page.locator('[data-testid="site-body"] + div'));
     expect(bar).toMatchObject({ background: 'rgb(255, 255, 255)', bottom: 915 });
+  });
+
+  test("the bar's icons are drawn in the bar's first frame: their font is ready at its first layout", async ({
+    page,
+    openApp,
+  }) => {
+    // Looks as soon as the bar's buttons are in the page, before anything is painted: a font
+    // still to be fetched would leave the glyphs blank in that frame.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { iconFontAtFirstLayout: seen });
+      new MutationObserver((_, observer) => {
+        const glyphs = ['Back', 'Close app', 'Forward'].map((name) =>
+          document.querySelector(`[aria-label="${name}"] [aria-hidden="true"]`),
+        );
+        if (glyphs.some((glyph) => !glyph)) return;
+        observer.disconnect();
+        for (const glyph of glyphs) {
+          void (glyph as HTMLElement).offsetWidth;
+          seen.push(getComputedStyle(glyph!).fontFamily);
+        }
+        for (const face of document.fonts) seen.push(`${face.family} ${face.status}`);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp({ up: true, holdProbes: true });
+    await expect(barButton(page, 'Forward')).toBeVisible();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { iconFontAtFirstLayout: string[] }).iconFontAtFirstLayout,
+      ),
+    ).toEqual(['TeravineIcons', 'TeravineIcons', 'TeravineIcons', 'TeravineIcons loaded']);
   });
 
   test('the page draws the loading panel before the script runs, as the app then renders it', async ({
