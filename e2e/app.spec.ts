@@ -298,6 +298,43 @@ test.describe('looks', () => {
     ).toEqual(['TeravineIcons', 'TeravineIcons', 'TeravineIcons', 'TeravineIcons loaded']);
   });
 
+  test("the bar's buttons: Material's state layer for hover, press and keyboard focus only", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ up: true });
+    await expect(siteHeading(page, 'Test site home')).toBeVisible();
+    const button = barButton(page, 'Forward');
+    // The layer is the button's first child, a 46 px circle in its 56 px target.
+    const layer = button.locator('> div').first();
+    const layerState = () =>
+      layer.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { opacity: style.opacity, color: style.backgroundColor, width: style.width };
+      });
+    expect(await layerState()).toEqual({
+      opacity: '0',
+      color: 'rgb(218, 166, 41)',
+      width: '46px',
+    });
+
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(async () => (await layerState()).opacity).toBe('0.08');
+    await page.mouse.down();
+    await expect.poll(async () => (await layerState()).opacity).toBe('0.12');
+    await page.mouse.up();
+    // Clicked: focused, but not from the keyboard, so once the pointer leaves nothing shows.
+    await page.mouse.move(0, 0);
+    await expect(button).toBeFocused();
+    await expect.poll(async () => (await layerState()).opacity).toBe('0');
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(button).toBeFocused();
+    await expect.poll(async () => (await layerState()).opacity).toBe('0.12');
+  });
+
   test('the page draws the loading panel before the script runs, as the app then renders it', async ({
     page,
     network,

@@ -43,47 +43,10 @@ export default function TeravineIcon({ name, size = 12, color, style, ...props }
   );
 }
 
-/** What react-native-paper passes to an `icon` given as a function. */
-type PaperIconProps = {
-  size: number;
-  color: string;
-  direction?: 'rtl' | 'ltr' | null;
-  testID?: string;
-};
-
-/**
- * A react-native-paper `icon` (for IconButton and the like) that draws `name` from the
- * app's icon font, laid out as Paper lays out its own icons.
- */
-export function paperIcon(name: IconName) {
-  function PaperIcon({ size, color, direction, testID }: PaperIconProps) {
-    return (
-      <TeravineIcon
-        name={name}
-        size={size}
-        color={color}
-        style={[
-          { transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size },
-          styles.icon,
-        ]}
-        pointerEvents="none"
-        testID={testID}
-        // The button carries the name; the glyph, a private-use character, is read by no
-        // screen reader (aria-hidden hides it on the phones too).
-        aria-hidden
-      />
-    );
-  }
-  return PaperIcon;
-}
-
 const styles = StyleSheet.create({
   font: {
     fontFamily: ICON_FONT_FAMILY,
     fontWeight: 'normal',
     fontStyle: 'normal',
-  },
-  icon: {
-    backgroundColor: 'transparent',
   },
 });
