@@ -88,6 +88,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
+    // The icon font is built into the apps (Android: assets/fonts, iOS: UIAppFonts), so the
+    // bottom bar's icons draw with the bar's first frame.
+    ['expo-font', { fonts: ['./assets/fonts/TeravineIcons.ttf'] }],
     'expo-status-bar',
     'expo-system-ui',
     [

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { advanceUntil, expect, PROBES_PER_CHECK, test } from './fixtures';
+import { barButton } from './screens';
 
 const OFFLINE_TEXT = 'Your data connectivity lost.\n Please Try Again!';
 const ONLINE_TEXT = 'Connectd TO THe Internet';
@@ -264,6 +265,74 @@ test.describe('looks', () => {
 
     const bar = await paintedBox(page.locator('[data-testid="site-body"] + div'));
     expect(bar).toMatchObject({ background: 'rgb(255, 255, 255)', bottom: 915 });
+  });
+
+  test("the bar's icons are drawn in the bar's first frame: their font is ready at its first layout", async ({
+    page,
+    openApp,
+  }) => {
+    // Looks as soon as the bar's buttons are in the page, before anything is painted: a font
+    // still to be fetched would leave the glyphs blank in that frame.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { iconFontAtFirstLayout: seen });
+      new MutationObserver((_, observer) => {
+        const glyphs = ['Back', 'Close app', 'Forward'].map((name) =>
+          document.querySelector(`[aria-label="${name}"] [aria-hidden="true"]`),
+        );
+        if (glyphs.some((glyph) => !glyph)) return;
+        observer.disconnect();
+        for (const glyph of glyphs) {
+          void (glyph as HTMLElement).offsetWidth;
+          seen.push(getComputedStyle(glyph!).fontFamily);
+        }
+        for (const face of document.fonts) seen.push(`${face.family} ${face.status}`);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp({ up: true, holdProbes: true });
+    await expect(barButton(page, 'Forward')).toBeVisible();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { iconFontAtFirstLayout: string[] }).iconFontAtFirstLayout,
+      ),
+    ).toEqual(['TeravineIcons', 'TeravineIcons', 'TeravineIcons', 'TeravineIcons loaded']);
+  });
+
+  test("the bar's buttons: Material's state layer for hover, press and keyboard focus only", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ up: true });
+    await expect(siteHeading(page, 'Test site home')).toBeVisible();
+    const button = barButton(page, 'Forward');
+    // The layer is the button's first child, a 46 px circle in its 56 px target.
+    const layer = button.locator('> div').first();
+    const layerState = () =>
+      layer.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { opacity: style.opacity, color: style.backgroundColor, width: style.width };
+      });
+    expect(await layerState()).toEqual({
+      opacity: '0',
+      color: 'rgb(218, 166, 41)',
+      width: '46px',
+    });
+
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(async () => (await layerState()).opacity).toBe('0.08');
+    await page.mouse.down();
+    await expect.poll(async () => (await layerState()).opacity).toBe('0.12');
+    await page.mouse.up();
+    // Clicked: focused, but not from the keyboard, so once the pointer leaves nothing shows.
+    await page.mouse.move(0, 0);
+    await expect(button).toBeFocused();
+    await expect.poll(async () => (await layerState()).opacity).toBe('0');
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(button).toBeFocused();
+    await expect.poll(async () => (await layerState()).opacity).toBe('0.12');
   });
 
   test('the page draws the loading panel before the script runs, as the app then renders it', async ({

@@ -56,7 +56,7 @@ const PROBE_HOSTS = new Set(PROBE_TARGETS.map((target) => target.host));
 // app's bar icon that is drawn first, as the glyph its font draws.
 const TEXT_SELECTOR = '#root [dir="auto"]';
 const BACK_GLYPH = String.fromCodePoint(0xf06c1);
-const ICON_FONT = 'teravine-icons';
+const ICON_FONT = 'TeravineIcons';
 
 // Settings that change what the bundler emits. The app's builds take them from the
 // environment or the repo's .env files; the bare app is built with the same.

@@ -51,6 +51,10 @@ const NATIVE_MODULE = {
 };
 const REMOVED_MODULES = ['react-native-tcp-socket'];
 
+// The app's icon font, which expo-font's config plugin builds into both apps.
+const ICON_FONT = 'TeravineIcons.ttf';
+const ICON_FONT_SOURCE = path.join(projectRoot, 'assets/fonts', ICON_FONT);
+
 const INTERNET = 'android.permission.INTERNET';
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 // Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
@@ -520,6 +524,12 @@ describe('android', () => {
       assert.equal(resolveString(activity.$['android:label'], strings), APP_NAME);
   });
 
+  test(`the icon font is built into the app as assets/fonts/${ICON_FONT}`, () => {
+    const built = path.join(appDir, 'android/app/src/main/assets/fonts', ICON_FONT);
+    assert.ok(fs.existsSync(built), `no ${path.relative(appDir, built)}`);
+    assert.ok(fs.readFileSync(built).equals(fs.readFileSync(ICON_FONT_SOURCE)));
+  });
+
   test('the keyboard pans the window (adjustPan)', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(android.manifest);
     assert.match(activity.$['android:windowSoftInputMode'] ?? '', /adjustPan/);
@@ -773,6 +783,18 @@ describe('ios', () => {
     assert.equal(infoPlist.CFBundleDevelopmentRegion, 'en');
     assert.deepEqual(infoPlist.CFBundleLocalizations, ['en']);
     assert.match(pbxproj, /developmentRegion = en;/);
+  });
+
+  test(`the icon font is built into the app: UIAppFonts lists ${ICON_FONT}, a resource of the target`, () => {
+    const { root, infoPlist, pbxproj } = ios;
+    assert.deepEqual(infoPlist.UIAppFonts, [ICON_FONT]);
+    assert.match(pbxproj, new RegExp(`${ICON_FONT.replace('.', '\\.')} in Resources`));
+    const reference = new RegExp(`path = "?([^";]*${ICON_FONT.replace('.', '\\.')})"?;`).exec(
+      pbxproj,
+    );
+    assert.ok(reference, `no file reference to ${ICON_FONT} in the Xcode project`);
+    const file = path.resolve(root, reference[1]);
+    assert.ok(fs.readFileSync(file).equals(fs.readFileSync(ICON_FONT_SOURCE)), file);
   });
 
   test('light appearance only (UIUserInterfaceStyle Light)', () => {

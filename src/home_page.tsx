@@ -1,11 +1,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BarButton } from './bar_button';
 import { Helper } from './helper';
-import { paperIcon } from './icons';
 import { closeApp } from './platform/close_app';
 import { useFocusOnShow } from './platform/screen_focus';
 import { SiteWebView } from './platform/web_view';
@@ -14,9 +14,6 @@ import { SITE_URL } from './site';
 
 const BRAND_COLOR_TEXT = '#DAA629';
 const WHITE = Helper.toColor(0xffffffffn);
-const ICON_SIZE = 30;
-// Material's minimum touch target is 48 x 48.
-const BAR_BUTTON_SIZE = 56;
 
 /**
  * The company's web site in a web view above a bottom bar with back, close-app and forward
@@ -94,31 +91,17 @@ export function HomePage() {
           ) : null}
         </View>
         <View style={styles.bottomBar}>
-          <IconButton
-            icon={paperIcon('arrow-left-box')}
-            iconColor={brandColor}
-            size={ICON_SIZE}
-            style={styles.barButton}
-            contentStyle={styles.barButtonFocus}
-            accessibilityLabel="Back"
+          <BarButton
+            icon="arrow-left-box"
+            label="Back"
+            color={brandColor}
             onPress={() => void webView.goBack()}
           />
-          <IconButton
-            icon={paperIcon('close-box')}
-            iconColor={brandColor}
-            size={ICON_SIZE}
-            style={styles.barButton}
-            contentStyle={styles.barButtonFocus}
-            accessibilityLabel="Close app"
-            onPress={closeApp}
-          />
-          <IconButton
-            icon={paperIcon('arrow-right-box')}
-            iconColor={brandColor}
-            size={ICON_SIZE}
-            style={styles.barButton}
-            contentStyle={styles.barButtonFocus}
-            accessibilityLabel="Forward"
+          <BarButton icon="close-box" label="Close app" color={brandColor} onPress={closeApp} />
+          <BarButton
+            icon="arrow-right-box"
+            label="Forward"
+            color={brandColor}
             onPress={() => void webView.goForward()}
           />
         </View>
@@ -156,17 +139,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     backgroundColor: WHITE,
-  },
-  barButton: {
-    width: BAR_BUTTON_SIZE,
-    height: BAR_BUTTON_SIZE,
-    borderRadius: BAR_BUTTON_SIZE / 2,
-    margin: 0,
-  },
-  barButtonFocus: {
-    // The outer buttons touch the screen's edges, and each button clips what lies outside
-    // its circle: the focus ring is drawn inside.
-    borderRadius: BAR_BUTTON_SIZE / 2,
-    outlineOffset: -4,
   },
 });

@@ -19,8 +19,14 @@ const SOURCE_GLYPH_MAP: Record<string, number> = JSON.parse(
   readFileSync(path.join(VENDOR, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8'),
 );
 
-/** The outline `font` draws for each code point it maps (only `codePoints`, if given). */
-function outlines(font: string, codePoints: number[] = []): Record<number, string> {
+type FontContents = {
+  names: { family: string; postScript: string };
+  /** The outline the font draws for each code point it maps. */
+  outlines: Record<number, string>;
+};
+
+/** The names of `font`, and its outlines (only those of `codePoints`, if given). */
+function readFont(font: string, codePoints: number[] = []): FontContents {
   const helper = path.join(__dirname, '../test/glyph-outlines.mjs');
   const json = execFileSync(process.execPath, [helper, font, ...codePoints.map(String)], {
     encoding: 'utf8',
@@ -37,15 +43,34 @@ const BAR_GLYPHS: [label: string, icon: string, codePoint: number][] = [
 describe('the icon font', () => {
   test('draws exactly the icon set’s code points, each as Material Design Icons draws it', () => {
     const codePoints = Object.values(ICON_GLYPHS).sort((a, b) => a - b);
-    const ours = outlines(FONT_FILE);
+    const ours = readFont(FONT_FILE).outlines;
     expect(Object.keys(ours).map(Number)).toEqual(codePoints);
 
-    const source = outlines(SOURCE_FONT, codePoints);
+    const source = readFont(SOURCE_FONT, codePoints).outlines;
     for (const [name, codePoint] of Object.entries(ICON_GLYPHS)) {
       expect(SOURCE_GLYPH_MAP[name]).toBe(codePoint);
       expect(ours[codePoint]).toMatch(/^M/);
       expect(ours[codePoint]).toBe(source[codePoint]);
     }
+  });
+
+  // Android finds it by its file name, iOS by either name inside it, the preview by its
+  // @font-face: one name everywhere.
+  test('is called by the icon set’s family name, in the file and inside it', () => {
+    expect(path.basename(FONT_FILE, '.ttf')).toBe(ICON_FONT_FAMILY);
+    expect(readFont(FONT_FILE).names).toEqual({
+      family: ICON_FONT_FAMILY,
+      postScript: ICON_FONT_FAMILY,
+    });
+  });
+
+  test('is held inline, the same bytes, by the preview page’s @font-face', () => {
+    const page = readFileSync(path.join(__dirname, '../public/index.html'), 'utf8');
+    const faces = [...page.matchAll(/@font-face\s*{([^}]*)}/g)].map((match) => match[1]);
+    expect(faces).toHaveLength(1);
+    expect(faces[0]).toMatch(new RegExp(`font-family:\\s*${ICON_FONT_FAMILY};`));
+    const inline = /url\(data:font\/ttf;base64,([A-Za-z0-9+/=]+)\)/.exec(faces[0]);
+    expect(Buffer.from(inline![1], 'base64').equals(readFileSync(FONT_FILE))).toBe(true);
   });
 });
 

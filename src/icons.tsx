@@ -1,69 +1,52 @@
 // The app's icon set: the few Material Design Icons glyphs the app draws, in a font cut to
 // just those glyphs by `npm run fonts` (see assets/fonts/LICENSE).
 //
+// The font is part of every build rather than loaded when the app runs, so the icons draw
+// with the first frame that shows them: expo-font's config plugin embeds it in the Android
+// and iOS apps (app.config.ts), and the preview's page holds it inline (public/index.html).
+//
 // metro.config.js also hands this module to react-native-paper in place of the full
 // Material Community Icons set, so its default export must stay an icon component that
 // takes Paper's icon props.
-import createIconSet from '@expo/vector-icons/createIconSet';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { ICON_GLYPHS } from './icon_glyphs';
 
 export type IconName = keyof typeof ICON_GLYPHS;
 
-/** The font family the icons are drawn in. */
-export const ICON_FONT_FAMILY = 'teravine-icons';
+/**
+ * The font family the icons are drawn in: the font's file name, which Android goes by, its
+ * family and PostScript name, which iOS goes by, and the family of the page's @font-face.
+ */
+export const ICON_FONT_FAMILY = 'TeravineIcons';
 
-const TeravineIcons = createIconSet<IconName, typeof ICON_FONT_FAMILY>(
-  ICON_GLYPHS,
-  ICON_FONT_FAMILY,
-  require('../assets/fonts/TeravineIcons.ttf'),
-);
-
-export default TeravineIcons;
-
-// Asked for now rather than when the first icon mounts: the icons then draw with the first
-// render instead of a later one (on the web the font is in place as soon as it is asked for).
-// A failure here is left to the icon set, which asks again when it mounts.
-TeravineIcons.loadFont().catch(() => undefined);
-
-/** What react-native-paper passes to an `icon` given as a function. */
-type PaperIconProps = {
-  size: number;
-  color: string;
-  direction?: 'rtl' | 'ltr' | null;
-  testID?: string;
+type IconProps = TextProps & {
+  name: string;
+  size?: number;
+  color?: string;
 };
 
-/**
- * A react-native-paper `icon` (for IconButton and the like) that draws `name` from the
- * app's icon font, laid out as Paper lays out its own icons.
- */
-export function paperIcon(name: IconName) {
-  function PaperIcon({ size, color, direction, testID }: PaperIconProps) {
-    return (
-      <TeravineIcons
-        name={name}
-        size={size}
-        color={color}
-        style={[
-          { transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size },
-          styles.icon,
-        ]}
-        pointerEvents="none"
-        selectable={false}
-        testID={testID}
-        // The button carries the name; the glyph, a private-use character, is read by no
-        // screen reader (aria-hidden hides it on the phones too).
-        aria-hidden
-      />
-    );
-  }
-  return PaperIcon;
+const glyphOf = (name: string) =>
+  Object.hasOwn(ICON_GLYPHS, name) ? String.fromCodePoint(ICON_GLYPHS[name as IconName]) : '?';
+
+/** One glyph of the app's icon font; a name the font lacks draws as "?". */
+export default function TeravineIcon({ name, size = 12, color, style, ...props }: IconProps) {
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...props}
+      style={[{ fontSize: size, color }, style, styles.font]}
+    >
+      {glyphOf(name)}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
-  icon: {
-    backgroundColor: 'transparent',
+  font: {
+    fontFamily: ICON_FONT_FAMILY,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
   },
 });

@@ -1,8 +1,10 @@
-// Prints, as JSON, the outline (an SVG path) that a font draws for each code point it maps:
+// Prints, as JSON, a font's family and PostScript names and the outline (an SVG path) that
+// it draws for each code point it maps:
 //
 //   node test/glyph-outlines.mjs FONT [CODE_POINT...]
 //
-// Only the code points given, when there are any. src/icons.test.tsx runs this in a Node
+// { names: { family, postScript }, outlines: { CODE_POINT: PATH } }; only the code points
+// given, when there are any. src/icons.test.tsx runs this in a Node
 // process of its own: HarfBuzz (harfbuzzjs, the font cutter's own copy) is an ES module with
 // top-level await, which Jest's module loader cannot load.
 import { readFile } from 'node:fs/promises';
@@ -23,4 +25,5 @@ const outlines = {};
 for (const codePoint of codePoints.sort((a, b) => a - b)) {
   outlines[codePoint] = font.glyphToPath(font.nominalGlyph(codePoint));
 }
-console.log(JSON.stringify(outlines));
+const names = { family: face.getName(1, 'en'), postScript: face.getName(6, 'en') };
+console.log(JSON.stringify({ names, outlines }));
