@@ -11,6 +11,7 @@ package expo.modules.teravinenative
 import java.io.Closeable
 import java.io.File
 import java.net.InetAddress
+import java.nio.file.Files
 import java.net.InetSocketAddress
 import java.net.ServerSocket
 import java.net.Socket
@@ -32,7 +33,13 @@ private fun expect(condition: Boolean, message: () -> String) {
 
 private fun millisSince(startNanos: Long) = (System.nanoTime() - startNanos) / 1_000_000
 
-private fun openDescriptors() = File("/proc/self/fd").list()!!.size
+// Only sockets are counted: the JVM opens and closes files of its own (class files, the JIT)
+// while a case runs, which says nothing about the probe.
+private fun openSockets() =
+  File("/proc/self/fd").listFiles()!!.count { fd ->
+    runCatching { Files.readSymbolicLink(fd.toPath()).toString().startsWith("socket:") }
+      .getOrDefault(false)
+  }
 
 // The listeners' own threads come and go with their connections; only the rest is counted.
 private const val LISTENER_THREAD = "loopback-listener"
@@ -170,12 +177,12 @@ private fun refusingPortFailsFast() {
 private fun silentTargetTimesOut() {
   SilentListener().use { silent ->
     warmUp()
-    val descriptors = openDescriptors()
+    val sockets = openSockets()
     val started = System.nanoTime()
     expect(!TcpProbe.probe(HOST, silent.port, 400)) { "a silent target answered" }
     val took = millisSince(started)
     expect(took in 390L..2_000L) { "a 400 ms time-out ended after $took ms" }
-    expect(openDescriptors() == descriptors) { "the timed-out socket was left open" }
+    expect(openSockets() == sockets) { "the timed-out socket was left open" }
     println("timed out after $took ms")
   }
 }
@@ -217,7 +224,7 @@ private fun manyProbesLeaveNothingBehind() {
       warmUp()
       TcpProbe.probe(HOST, listener.port, 1_000)
       expect(listener.awaitClosed(1, 1_000)) { "the warm-up probe left its connection open" }
-      val descriptors = openDescriptors()
+      val sockets = openSockets()
       val threads = liveThreads()
 
       val rounds = 100
@@ -239,13 +246,13 @@ private fun manyProbesLeaveNothingBehind() {
       expect(listener.awaitClosed(rounds + 1, 2_000)) {
         "${listener.accepted.get()} connections accepted, ${listener.open.get()} left open"
       }
-      expect(openDescriptors() == descriptors) {
-        "${openDescriptors() - descriptors} descriptors left open after ${results.size} probes"
+      expect(openSockets() == sockets) {
+        "${openSockets() - sockets} sockets left open after ${results.size} probes"
       }
       expect(liveThreads() == threads) {
         "${liveThreads() - threads} threads left running after ${results.size} probes"
       }
-      println("${results.size} probes in $took ms; descriptors $descriptors and threads $threads before and after")
+      println("${results.size} probes in $took ms; sockets $sockets and threads $threads before and after")
     }
   }
 }
