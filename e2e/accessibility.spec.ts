@@ -105,10 +105,14 @@ test('the focus goes to the new screen: the web site after "Try Again", the offl
   await page.keyboard.press('Enter');
   await expect(siteHeading(page, 'Test site home')).toBeVisible();
   await expect.poll(() => focusIsInScreenOf(page.locator('iframe'))).toBe(true);
+  // The screen takes the focus without a ring round the whole of it (Chromium draws one
+  // for an element that the keyboard's last step focused, unless the outline is styled).
+  await expect(page.locator('main:focus')).toHaveCSS('outline-style', 'solid');
 
   await browserStep(page, -1);
   await expect(tryAgain(page)).toBeVisible();
   await expect.poll(() => focusIsInScreenOf(tryAgain(page))).toBe(true);
+  await expect(page.locator('main:focus')).toHaveCSS('outline-width', '0px');
   // The keyboard goes on from the screen, not from the top of the page.
   await page.keyboard.press('Tab');
   await expect(tryAgain(page)).toBeFocused();

@@ -148,7 +148,9 @@ const styles = StyleSheet.create({
   content: {
     flex: 1,
     // The focus moves here when the screen is shown (see useFocusOnShow); only the
-    // button inside draws a focus ring.
+    // button inside draws a focus ring. Chromium draws its own ring for
+    // `outline-style: auto` whatever the width, so a solid outline of no width stands in.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   column: {
