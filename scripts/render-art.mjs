@@ -16,6 +16,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
+import { PNG } from 'pngjs';
+
 // size: the PNG is size x size pixels.
 // opaque: iOS rejects app icons with transparency, so the PNG is written
 // without an alpha channel, and rendering fails if the SVG leaves any pixel
@@ -80,6 +82,24 @@ function encodeOpaquePng(rgba, width, height) {
   ]);
 }
 
+// The same pixels as `png`, in the smallest of the encodings tried: resvg writes its PNGs
+// quickly rather than small, and the offline picture is part of every download of the
+// browser preview. Lossless, so the pictures look the same to the pixel.
+function smallestPng(png) {
+  const image = PNG.sync.read(png);
+  let smallest = png;
+  // pngjs filters each row adaptively (-1) or with one filter throughout; its default
+  // deflate strategy is run-length only, so the usual one (0) and "filtered" (1) are tried.
+  for (const filterType of [-1, 0, 1, 2, 3, 4]) {
+    for (const deflateStrategy of [0, 1]) {
+      const options = { colorType: 6, deflateLevel: 9, deflateStrategy, filterType };
+      const candidate = PNG.sync.write(image, options);
+      if (candidate.length < smallest.length) smallest = candidate;
+    }
+  }
+  return smallest;
+}
+
 async function renderOne({ svg, png, size, opaque = false }) {
   const source = await readFile(path.join(root, svg), 'utf8');
   if (/<text[\s>]/.test(source)) {
@@ -108,7 +128,7 @@ async function renderOne({ svg, png, size, opaque = false }) {
     }
     out = encodeOpaquePng(pixels, size, size);
   } else {
-    out = image.asPng();
+    out = smallestPng(image.asPng());
   }
   await writeFile(path.join(root, png), out);
   console.log(`${svg} -> ${png} (${size}x${size}${opaque ? ', opaque RGB' : ', RGBA'})`);

@@ -1,12 +1,12 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BarButton } from './bar_button';
 import { Helper } from './helper';
 import { closeApp } from './platform/close_app';
+import { isIOS, isWeb } from './platform/flags';
 import { useFocusOnShow } from './platform/screen_focus';
 import { SiteWebView } from './platform/web_view';
 import { obtainWebViewController, releaseWebViewController } from './platform/web_view_controller';
@@ -14,6 +14,14 @@ import { SITE_URL } from './site';
 
 const BRAND_COLOR_TEXT = '#DAA629';
 const WHITE = Helper.toColor(0xffffffffn);
+// The panel's text in the typeface of the app's Material theme (react-native-paper's, which
+// the offline screen uses), without loading Paper for the first screen. The browser
+// preview's page draws the same panel while the script loads (public/index.html).
+const PANEL_FONT_FAMILY = isWeb
+  ? 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif'
+  : isIOS
+    ? 'System'
+    : 'sans-serif';
 
 /**
  * The company's web site in a web view above a bottom bar with back, close-app and forward
@@ -133,6 +141,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   loadingText: {
+    fontFamily: PANEL_FONT_FAMILY,
+    textAlign: 'left',
     color: WHITE,
     fontSize: 28,
     fontWeight: '700',

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Dimensions } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './home_page';
@@ -42,26 +41,27 @@ const INITIAL_METRICS = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The app: the light Material theme always, and a stack whose first route is the gate. */
+/**
+ * The app: toasts above every screen, and a stack whose first route is the gate. The
+ * offline screen, the one drawn with react-native-paper, brings the light Material theme.
+ */
 export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
-      <PaperProvider theme={MD3LightTheme}>
-        <ToastHost>
-          <NavigationContainer
-            theme={DefaultTheme}
-            linking={linking}
-            initialState={INITIAL_STATE}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false, title: APP_TITLE }}>
-              <Stack.Screen name="Gate" component={CheckNetworkPage} />
-              <Stack.Screen name="Site" component={HomePage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <StatusBar style="dark" />
-        </ToastHost>
-      </PaperProvider>
+      <ToastHost>
+        <NavigationContainer
+          theme={DefaultTheme}
+          linking={linking}
+          initialState={INITIAL_STATE}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, title: APP_TITLE }}>
+            <Stack.Screen name="Gate" component={CheckNetworkPage} />
+            <Stack.Screen name="Site" component={HomePage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <StatusBar style="dark" />
+      </ToastHost>
     </SafeAreaProvider>
   );
 }

@@ -2,11 +2,23 @@ import { useEffect, useRef, useState } from 'react';
 
 import { HomePage } from './home_page';
 import { ConnectionStatus, sharedChecker, type StatusSubscription } from './platform/reachability';
-import { Status } from './status';
+import type { StatusProps } from './status';
 
 const INITIAL_MESSAGE = 'Your Internet connection is poor...';
 const CONNECTED_MESSAGE = 'Connectd TO THe Internet';
 const DISCONNECTED_MESSAGE = 'Your data connectivity lost.\n Please Try Again!';
+
+// The offline screen, and react-native-paper with it (the only screen drawn with Paper), is
+// loaded the first time it is shown rather than at start: the app starts with the web site,
+// and a browser compiles every module loaded before it draws the first screen. It is part of
+// the bundle like any other module; nothing is fetched.
+let statusModule: typeof import('./status') | undefined;
+
+function Status(props: StatusProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  statusModule ??= require('./status') as typeof import('./status');
+  return <statusModule.Status {...props} />;
+}
 
 /**
  * The connectivity gate, the app's first route. It shows the web site at once, checks the

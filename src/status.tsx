@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Helper } from './helper';
@@ -65,28 +65,32 @@ export function Status({ message }: StatusProps) {
 
   const buttonColor = Helper.toColor(Helper.getHexToInt(BUTTON_COLOR_TEXT));
 
+  // The light Material theme always. It is this screen's own rather than the app's, so that
+  // react-native-paper is not loaded for the web site, which the app starts with.
   return (
-    <SafeAreaView style={styles.page}>
-      <View ref={content} role="main" tabIndex={-1} style={styles.content}>
-        <ScrollView contentContainerStyle={styles.column}>
-          <PictureAbove>
-            <Text style={styles.message}>{message}</Text>
-            <View style={styles.dividerBox}>
-              <Divider />
-            </View>
-            <Button
-              mode="elevated"
-              buttonColor={buttonColor}
-              textColor={WHITE}
-              labelStyle={styles.buttonLabel}
-              onPress={onTryAgain}
-            >
-              Try Again
-            </Button>
-          </PictureAbove>
-        </ScrollView>
-      </View>
-    </SafeAreaView>
+    <PaperProvider theme={MD3LightTheme}>
+      <SafeAreaView style={styles.page}>
+        <View ref={content} role="main" tabIndex={-1} style={styles.content}>
+          <ScrollView contentContainerStyle={styles.column}>
+            <PictureAbove>
+              <Text style={styles.message}>{message}</Text>
+              <View style={styles.dividerBox}>
+                <Divider />
+              </View>
+              <Button
+                mode="elevated"
+                buttonColor={buttonColor}
+                textColor={WHITE}
+                labelStyle={styles.buttonLabel}
+                onPress={onTryAgain}
+              >
+                Try Again
+              </Button>
+            </PictureAbove>
+          </ScrollView>
+        </View>
+      </SafeAreaView>
+    </PaperProvider>
   );
 }
 
