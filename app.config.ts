@@ -83,7 +83,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: APP_NAME,
     shortName: APP_NAME,
     lang: 'en-US',
-    favicon: './assets/favicon.png',
     bundler: 'metro',
     output: 'single',
   },

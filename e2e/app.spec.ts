@@ -359,6 +359,17 @@ test.describe('looks', () => {
     expect(drawnByApp).toEqual(drawnByPage);
   });
 
+  test("the tab's icon is the app's 48 px PNG", async ({ page, openApp }) => {
+    await openApp({ up: true });
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    const icon = await page.request.get(new URL(href!, page.url()).href);
+    expect(icon.headers()['content-type']).toBe('image/png');
+    const png = await icon.body();
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    // Width and height, from the image header.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([48, 48]);
+  });
+
   test('the offline screen: 400 x 400 picture, purple bold message, 20 px divider, green button', async ({
     page,
     openApp,

@@ -219,10 +219,13 @@ async function load(browser, target, cpuThrottle) {
   const { context, page, errors } = await newContext(browser, cpuThrottle);
   try {
     await page.goto(target.server.url, { waitUntil: 'load', timeout: TIMEOUT_MS });
+    // The first contentful paint can come after the marks: they are taken as the page
+    // changes, and the paint in the next frame.
     await page.waitForFunction(
       (needsIcons) => {
         const m = window.__marks;
-        return m.text && (!needsIcons || (m.glyph && m.font));
+        const painted = performance.getEntriesByName('first-contentful-paint').length > 0;
+        return painted && m.text && (!needsIcons || (m.glyph && m.font));
       },
       target.hasIcons,
       { timeout: TIMEOUT_MS },

@@ -27,7 +27,7 @@ const ART = [
   { svg: 'assets/icon.svg', png: 'assets/icon.png', size: 1024, opaque: true },
   { svg: 'assets/adaptive-icon.svg', png: 'assets/adaptive-icon.png', size: 1024 },
   { svg: 'assets/splash-icon.svg', png: 'assets/splash-icon.png', size: 1024 },
-  { svg: 'assets/favicon.svg', png: 'assets/favicon.png', size: 48 },
+  { svg: 'assets/favicon.svg', png: 'public/favicon.png', size: 48 },
 ];
 
 const scriptDir = path.dirname(fileURLToPath(import.meta.url));
