@@ -1,5 +1,5 @@
-import Toast from 'react-native-root-toast';
 import { RootSiblingParent } from 'react-native-root-siblings';
+import type ToastType from 'react-native-root-toast';
 
 import { isAndroid } from './flags';
 
@@ -13,8 +13,15 @@ export type ToastRequest = {
   fontSize: number;
 };
 
-// Android's own short toast lasts about two seconds; elsewhere a short toast lasts one.
-const SHORT_DURATION_MS = isAndroid ? Toast.durations.SHORT : 1000;
+// The library's toast, with its animation, is loaded when the first toast shows rather than
+// at start (the app starts with the web site; a browser compiles every module loaded before
+// it draws the first screen). It is in the bundle like any other module.
+let library: typeof ToastType | undefined;
+function toastLibrary(): typeof ToastType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  library ??= (require('react-native-root-toast') as { default: typeof ToastType }).default;
+  return library;
+}
 
 // The toast on screen, if any. The library stacks toasts, each announced by screen readers,
 // so ten quick taps would pile up ten; a new one takes the place of the last instead.
@@ -26,9 +33,11 @@ let onScreen: unknown = null;
  * toast hides by itself.
  */
 export function showToast({ text, backgroundColor, textColor, fontSize }: ToastRequest): boolean {
+  const Toast = toastLibrary();
   if (onScreen) Toast.hide(onScreen);
   const toast = Toast.show(text, {
-    duration: SHORT_DURATION_MS,
+    // Android's own short toast lasts about two seconds; elsewhere a short toast lasts one.
+    duration: isAndroid ? Toast.durations.SHORT : 1000,
     position: Toast.positions.CENTER,
     backgroundColor,
     textColor,
