@@ -14,7 +14,7 @@ const DISCONNECTED_MESSAGE = 'Your data connectivity lost.\n Please Try Again!';
 // the bundle like any other module; nothing is fetched.
 let statusModule: typeof import('./status') | undefined;
 
-function Status(props: StatusProps) {
+function OfflineScreen(props: StatusProps) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
   statusModule ??= require('./status') as typeof import('./status');
   return <statusModule.Status {...props} />;
@@ -71,5 +71,5 @@ export function CheckNetworkPage() {
 
   // The same element type in the same place across renders keeps the screen's state: the
   // web view is not launched again and the offline screen keeps its last check.
-  return showsHomePage ? <HomePage /> : <Status message={message} />;
+  return showsHomePage ? <HomePage /> : <OfflineScreen message={message} />;
 }
