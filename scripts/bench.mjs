@@ -3,7 +3,13 @@
 // app's (bench/bare), and how much more the app ships, both built with the same Expo
 // settings. A benchmark, not a test: it asserts nothing about time.
 //
-//   npm run bench [-- --runs 7]
+//   npm run bench [-- --runs 7] [-- --against bench/bare-nav]
+//
+// --against measures the app against another app of bench/ instead of the bare one:
+// bench/bare-nav is the bare app with what every screen of this app stands on (a two-route
+// react-navigation native stack with the browser's addresses, in a safe-area provider), to
+// show how much of the difference is the navigation library's. The goals are ratios to the
+// bare app, so that table shows none.
 //
 // It exports both apps for the web (and the app with source maps, for its breakdown by
 // package) and as Hermes bundles for Android and iOS. It serves each web export on
@@ -40,7 +46,7 @@ const { SourceMapConsumer } = require('source-map-js');
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SITE_DIR = path.join(root, 'e2e/site');
-const BARE_ROOT = path.join(root, 'bench/bare');
+const DEFAULT_REFERENCE = 'bench/bare';
 const EXPO_CLI = path.join(root, 'node_modules/.bin/expo');
 
 // The goals, as ratios to the bare app measured in the same run.
@@ -62,11 +68,18 @@ const ICON_FONT = 'TeravineIcons';
 // environment or the repo's .env files; the bare app is built with the same.
 const BUILD_FLAGS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
 
-const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    against: { type: 'string', default: DEFAULT_REFERENCE },
+  },
+});
 const runs = Number(options.runs);
 if (!Number.isInteger(runs) || runs < 1) {
   throw new Error(`--runs must be a whole number above 0, not ${options.runs}`);
 }
+const BARE_ROOT = path.resolve(root, options.against);
+const againstBare = BARE_ROOT === path.join(root, DEFAULT_REFERENCE);
 
 /** The build flags the Expo CLI sees when it exports the app. */
 function appBuildFlags() {
@@ -301,7 +314,7 @@ const bytes = (n) => n.toLocaleString('en-US');
 const ms = (n) => `${n.toFixed(0)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
 const goal = (value, limit) =>
-  limit === undefined ? '' : `${limit}x, ${value <= limit ? 'met' : 'NOT met'}`;
+  limit === undefined || !againstBare ? '' : `${limit}x, ${value <= limit ? 'met' : 'NOT met'}`;
 
 const work = await mkdtemp(path.join(os.tmpdir(), 'teravine-bench-'));
 const servers = [];
@@ -401,10 +414,12 @@ try {
   }
 
   console.log(
-    `\nMedians of ${runs} alternated cold loads each, served with brotli; the bare app's ` +
-      'screen has no icons, so its text stands for both:\n',
+    `\nMedians of ${runs} alternated cold loads each, served with brotli, against ` +
+      `${path.relative(root, BARE_ROOT)}; its screen has no icons, so its text stands for both:\n`,
   );
-  console.log('| | This app | Bare app | Ratio | Goal |');
+  console.log(
+    `| | This app | ${againstBare ? 'Bare app' : path.basename(BARE_ROOT)} | Ratio | Goal |`,
+  );
   console.log('| --- | --- | --- | --- | --- |');
   for (const [name, a, b, format, limit] of rows) {
     console.log(

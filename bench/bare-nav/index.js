@@ -1,0 +1,60 @@
+// The bare app (bench/bare) with what every screen of the app stands on: a react-navigation
+// native stack of two routes, with the browser's addresses as in the app, inside a
+// safe-area provider given starting metrics. `npm run bench -- --against bench/bare-nav`
+// measures the app against it. Like bench/bare it has no node_modules of its own.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createNativeStackNavigator();
+
+const linking = { prefixes: [], config: { screens: { First: '', Second: 'second' } } };
+
+const { width, height } = Dimensions.get('window');
+const METRICS = {
+  frame: { x: 0, y: 0, width, height },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function First() {
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.text}>Please Wait.....</Text>
+    </View>
+  );
+}
+
+function Second() {
+  return <View style={styles.screen} />;
+}
+
+function BareWithNavigation() {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer linking={linking}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="First" component={First} />
+          <Stack.Screen name="Second" component={Second} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#DAA629',
+  },
+  text: {
+    color: '#FFFFFF',
+    fontSize: 28,
+    fontWeight: '700',
+  },
+});
+
+registerRootComponent(BareWithNavigation);
