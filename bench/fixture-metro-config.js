@@ -9,7 +9,8 @@ const repoModules = path.resolve(__dirname, '../node_modules');
 /** The Metro config of the reference app in `fixtureDir`. */
 function fixtureMetroConfig(fixtureDir) {
   const config = getDefaultConfig(fixtureDir);
-  config.watchFolders = [repoModules];
+  // bench/ too: bench/bare-nav shows bench/bare's screen.
+  config.watchFolders = [repoModules, __dirname];
   config.resolver.nodeModulesPaths = [repoModules];
   return config;
 }

@@ -5,8 +5,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BareScreen } from '../bare/screen';
 
 const Stack = createNativeStackNavigator();
 
@@ -18,16 +20,8 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function First() {
-  return (
-    <View style={styles.screen}>
-      <Text style={styles.text}>Please Wait.....</Text>
-    </View>
-  );
-}
-
 function Second() {
-  return <View style={styles.screen} />;
+  return <View style={{ flex: 1 }} />;
 }
 
 function BareWithNavigation() {
@@ -35,26 +29,12 @@ function BareWithNavigation() {
     <SafeAreaProvider initialMetrics={METRICS}>
       <NavigationContainer linking={linking}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="First" component={First} />
+          <Stack.Screen name="First" component={BareScreen} />
           <Stack.Screen name="Second" component={Second} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#DAA629',
-  },
-  text: {
-    color: '#FFFFFF',
-    fontSize: 28,
-    fontWeight: '700',
-  },
-});
 
 registerRootComponent(BareWithNavigation);
