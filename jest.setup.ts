@@ -10,3 +10,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The offline screen, with react-native-paper, and the toast library are loaded when they are
+// first shown, which in a test is inside the test: with nothing in Jest's transform cache
+// (a fresh checkout) transforming them alone can take longer than Jest's 5 s.
+jest.setTimeout(30_000);
