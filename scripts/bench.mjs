@@ -3,13 +3,15 @@
 // app's (bench/bare), and how much more the app ships, both built with the same Expo
 // settings. A benchmark, not a test: it asserts nothing about time.
 //
-//   npm run bench [-- --runs 7] [-- --against bench/bare-nav]
+//   npm run bench [-- --runs 7] [-- --against bench/bare-nav] [-- --floor bench/bare-nav]
 //
 // --against measures the app against another app of bench/ instead of the bare one:
 // bench/bare-nav is the bare app with what every screen of this app stands on (a two-route
 // react-navigation native stack with the browser's addresses, in a safe-area provider), to
 // show how much of the difference is the navigation library's. The goals are ratios to the
-// bare app, so that table shows none.
+// bare app, so that table shows none. --floor measures a third app of bench/ in the same
+// run, in turn with the other two, and adds its figures and its ratios to the reference: with
+// bench/bare-nav that is the floor the navigation stack sets for every goal.
 //
 // It exports both apps for the web (and the app with source maps, for its breakdown by
 // package) and as Hermes bundles for Android and iOS. It serves each web export on
@@ -72,6 +74,7 @@ const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '7' },
     against: { type: 'string', default: DEFAULT_REFERENCE },
+    floor: { type: 'string' },
   },
 });
 const runs = Number(options.runs);
@@ -80,6 +83,7 @@ if (!Number.isInteger(runs) || runs < 1) {
 }
 const BARE_ROOT = path.resolve(root, options.against);
 const againstBare = BARE_ROOT === path.join(root, DEFAULT_REFERENCE);
+const FLOOR_ROOT = options.floor && path.resolve(root, options.floor);
 
 /** The build flags the Expo CLI sees when it exports the app. */
 function appBuildFlags() {
@@ -326,7 +330,9 @@ try {
   const flags = appBuildFlags();
   const flagNames = Object.keys(flags);
   console.log(
-    `Exporting the app and the bare app for the web, Android and iOS` +
+    `Exporting the app, ${path.relative(root, BARE_ROOT)}` +
+      (FLOOR_ROOT ? ` and ${path.relative(root, FLOOR_ROOT)}` : '') +
+      ` for the web, Android and iOS` +
       (flagNames.length ? ` with ${flagNames.join(', ')}` : '') +
       '...',
   );
@@ -335,6 +341,8 @@ try {
     bareWeb: path.join(work, 'bare-web'),
     appNative: path.join(work, 'app-native'),
     bareNative: path.join(work, 'bare-native'),
+    floorWeb: path.join(work, 'floor-web'),
+    floorNative: path.join(work, 'floor-native'),
   };
   const appEnv = { ...flags, EXPO_PUBLIC_SITE_URL: site.url };
   const web = ['--platform', 'web', '--source-maps'];
@@ -344,6 +352,10 @@ try {
   await expoExport(BARE_ROOT, [...web, '--output-dir', dirs.bareWeb], flags);
   await expoExport(root, [...native, '--output-dir', dirs.appNative], appEnv);
   await expoExport(BARE_ROOT, [...native, '--output-dir', dirs.bareNative], flags);
+  if (FLOOR_ROOT) {
+    await expoExport(FLOOR_ROOT, [...web, '--output-dir', dirs.floorWeb], flags);
+    await expoExport(FLOOR_ROOT, [...native, '--output-dir', dirs.floorNative], flags);
+  }
 
   const fullIconFont = (await filesUnder(dirs.appWeb)).filter((f) =>
     f.includes('MaterialCommunity'),
@@ -354,7 +366,8 @@ try {
 
   const app = { name: 'app', dir: dirs.appWeb, hasIcons: true };
   const bare = { name: 'bare', dir: dirs.bareWeb, hasIcons: false };
-  const targets = [app, bare];
+  const floor = FLOOR_ROOT && { name: 'floor', dir: dirs.floorWeb, hasIcons: false };
+  const targets = floor ? [app, bare, floor] : [app, bare];
   for (const target of targets) {
     target.server = await serve(target.dir, { spa: true, compress: true });
     servers.push(target.server);
@@ -363,6 +376,7 @@ try {
   }
   app.hermes = await hermesSizes(dirs.appNative);
   bare.hermes = await hermesSizes(dirs.bareNative);
+  if (floor) floor.hermes = await hermesSizes(dirs.floorNative);
 
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -376,7 +390,9 @@ try {
     for (const target of targets) await load(browser, target, cpuThrottle);
     for (const target of targets) target.loads[cpuThrottle] = [];
     for (let i = 0; i < runs; i++) {
-      for (const target of i % 2 === 0 ? [app, bare] : [bare, app]) {
+      // Each run starts with the next app in turn, so that none is always measured first.
+      const order = targets.map((_, k) => targets[(i + k) % targets.length]);
+      for (const target of order) {
         target.loads[cpuThrottle].push(await load(browser, target, cpuThrottle));
       }
     }
@@ -384,30 +400,25 @@ try {
   }
 
   const figure = (target, throttle, key) => median(target.loads[throttle].map((l) => l[key]));
+  // Each row: its name, its figure for an app, the format and the goal. An app without icons
+  // gives its text's time for "icons drawn".
   const rows = [
-    ['Web export, bytes', app.size.bytes, bare.size.bytes, bytes, GOALS.webSize],
-    ['Web export, gzip transfer bytes', app.size.gzip, bare.size.gzip, bytes],
+    ['Web export, bytes', (target) => target.size.bytes, bytes, GOALS.webSize],
+    ['Web export, gzip transfer bytes', (target) => target.size.gzip, bytes],
   ];
   for (const t of THROTTLES) {
     const cpu = t === 1 ? '' : `, CPU ${t}x slower`;
     rows.push(
-      [`First contentful paint${cpu}`, figure(app, t, 'paint'), figure(bare, t, 'paint'), ms],
-      [`Own screen, text shown${cpu}`, figure(app, t, 'text'), figure(bare, t, 'text'), ms],
-      [
-        `Own screen, icons drawn${cpu}`,
-        figure(app, t, 'icons'),
-        figure(bare, t, 'text'),
-        ms,
-        GOALS.screen,
-      ],
+      [`First contentful paint${cpu}`, (target) => figure(target, t, 'paint'), ms],
+      [`Own screen, text shown${cpu}`, (target) => figure(target, t, 'text'), ms],
+      [`Own screen, icons drawn${cpu}`, (target) => figure(target, t, 'icons'), ms, GOALS.screen],
     );
   }
   for (const platform of ['android', 'ios']) {
     const name = platform === 'ios' ? 'iOS' : 'Android';
     rows.push([
       `${name} Hermes bundle, bytes`,
-      app.hermes[platform],
-      bare.hermes[platform],
+      (target) => target.hermes[platform],
       bytes,
       GOALS.hermes,
     ]);
@@ -417,14 +428,16 @@ try {
     `\nMedians of ${runs} alternated cold loads each, served with brotli, against ` +
       `${path.relative(root, BARE_ROOT)}; its screen has no icons, so its text stands for both:\n`,
   );
-  console.log(
-    `| | This app | ${againstBare ? 'Bare app' : path.basename(BARE_ROOT)} | Ratio | Goal |`,
-  );
-  console.log('| --- | --- | --- | --- | --- |');
-  for (const [name, a, b, format, limit] of rows) {
-    console.log(
-      `| ${name} | ${format(a)} | ${format(b)} | ${ratio(a, b)} | ${goal(a / b, limit)} |`,
-    );
+  const reference = againstBare ? 'Bare app' : path.basename(BARE_ROOT);
+  const floorColumns = floor ? ` ${path.basename(FLOOR_ROOT)} | Ratio | Goal |` : '';
+  console.log(`| | This app | ${reference} | Ratio | Goal |${floorColumns}`);
+  console.log(`| --- | --- | --- | --- | --- |${floor ? ' --- | --- | --- |' : ''}`);
+  for (const [name, of, format, limit] of rows) {
+    const b = of(bare);
+    const vsReference = (a) => `${ratio(a, b)} | ${goal(a / b, limit)}`;
+    const floorCells = floor ? ` ${format(of(floor))} | ${vsReference(of(floor))} |` : '';
+    const a = of(app);
+    console.log(`| ${name} | ${format(a)} | ${format(b)} | ${vsReference(a)} |${floorCells}`);
   }
 
   console.log("\nThe app's start, frame by frame (runs of the same picture):");
