@@ -1,7 +1,9 @@
 // The bare app (bench/bare) with what every screen of the app stands on: a react-navigation
 // native stack of two routes, with the browser's addresses as in the app, inside a
-// safe-area provider given starting metrics. `npm run bench -- --against bench/bare-nav`
-// measures the app against it. Like bench/bare it has no node_modules of its own.
+// safe-area provider given starting metrics: the floor the navigation stack sets.
+// `npm run bench -- --floor bench/bare-nav` measures it beside the app and the bare app, and
+// `--against bench/bare-nav` the app against it. Like bench/bare it has no node_modules of
+// its own.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
