@@ -330,7 +330,7 @@ try {
   const flags = appBuildFlags();
   const flagNames = Object.keys(flags);
   console.log(
-    `Exporting the app, ${path.relative(root, BARE_ROOT)}` +
+    `Exporting the app${FLOOR_ROOT ? ',' : ' and'} ${path.relative(root, BARE_ROOT)}` +
       (FLOOR_ROOT ? ` and ${path.relative(root, FLOOR_ROOT)}` : '') +
       ` for the web, Android and iOS` +
       (flagNames.length ? ` with ${flagNames.join(', ')}` : '') +
