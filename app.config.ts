@@ -52,8 +52,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // written out here so that it cannot drift from the one localisation the app has
     // (expo-localization writes CFBundleLocalizations, and `name` the display name).
     //
-    // A file field of the site offers the camera and the photo library; iOS ends an app that
-    // opens either without saying why it asks.
+    // A file field of the site offers the camera and the photo library, and a picture's
+    // long-press menu saves to the library; iOS ends an app that opens either without saying
+    // why it asks.
     infoPlist: {
       CFBundleDevelopmentRegion: 'en',
       NSCameraUsageDescription:
@@ -62,6 +63,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         'The web site can ask you for a video. The microphone records its sound only while you film it.',
       NSPhotoLibraryUsageDescription:
         'The web site can ask you for a photo or video. Only the ones you pick are sent to it.',
+      // "Save to Photos" in a picture's long-press menu.
+      NSPhotoLibraryAddUsageDescription:
+        'Pictures you choose to save from the web site are added to your photo library.',
     },
     // Nothing to set for the keyboard on iOS: React Native does not resize the web view when
     // the keyboard opens, and WKWebView scrolls the focused field into view by itself.
@@ -108,7 +112,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     // Lets Linking see, on Android 11 and later, the apps that take the links the web view
-    // hands over (src/platform/link_schemes.js).
+    // hands over (src/platform/link_schemes.js), and the web view the camera apps that a
+    // file field with `capture` starts.
     './plugins/with-android-queries',
     './plugins/with-legacy-download-permission',
   ],
