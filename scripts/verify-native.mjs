@@ -550,6 +550,23 @@ describe('android', () => {
     });
   }
 
+  // A file field with `capture` makes the web view library start the camera app at once,
+  // after resolveActivity, which on Android 11 and later finds no camera app without these.
+  for (const action of [
+    'android.media.action.IMAGE_CAPTURE',
+    'android.media.action.VIDEO_CAPTURE',
+  ]) {
+    test(`file fields with capture: <queries> lets the web view find a camera app (${action.split('.').at(-1)})`, () => {
+      const found = queryIntents(android.manifest).filter((intent) =>
+        intent.action?.some((a) => a.$['android:name'] === action),
+      );
+      assert.equal(found.length, 1, `<intent> entries with action ${action}`);
+      // Any camera app: no scheme or category narrows the query.
+      assert.equal(found[0].data, undefined, `${action} query names a scheme`);
+      assert.equal(found[0].category, undefined, `${action} query names a category`);
+    });
+  }
+
   test(
     'a second prebuild over the same project adds no query twice',
     limit(3 * MINUTE),
@@ -844,6 +861,15 @@ describe('ios', () => {
       t.diagnostic(text);
     });
   }
+
+  // "Save to Photos" in a picture's long-press menu: iOS ends an app that adds to the photo
+  // library without saying why.
+  test('saving pictures: Info.plist says in plain words why the app adds to the photo library (NSPhotoLibraryAddUsageDescription)', (t) => {
+    const text = ios.infoPlist.NSPhotoLibraryAddUsageDescription;
+    assert.equal(typeof text, 'string', 'no NSPhotoLibraryAddUsageDescription');
+    assert.match(text, /^[A-Z][^$<>{}]{20,}\.$/, `not a plain sentence: ${text}`);
+    t.diagnostic(text);
+  });
 
   describe('native modules that CocoaPods builds into the app', () => {
     let linked;
