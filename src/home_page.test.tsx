@@ -1,7 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import * as WebBrowser from 'expo-web-browser';
 import { useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -14,6 +13,7 @@ import {
   renderApp,
   setUpAppTests,
   systemBack,
+  watchInAppBrowser,
 } from '../test/app_harness';
 import nativeModule from '../test/teravine-native-stub';
 import { webViews, type StubbedWebView } from '../test/webview-stub';
@@ -171,9 +171,7 @@ describe('links from the site', () => {
   function watchOutside() {
     return {
       openURL: jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined),
-      inAppBrowser: jest
-        .spyOn(WebBrowser, 'openBrowserAsync')
-        .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED }),
+      inAppBrowser: watchInAppBrowser(),
     };
   }
 
@@ -239,6 +237,20 @@ describe('links from the site', () => {
       expect(openURL).not.toHaveBeenCalled();
       expect(webViews).toHaveLength(1);
     });
+  });
+
+  test('without an in-app browser (no browser with Custom Tabs), a link off the site opens in the browser', async () => {
+    jest.replaceProperty(flags, 'isIOS', false);
+    fakeNetwork({ up: true });
+    const { openURL, inAppBrowser } = watchOutside();
+    inAppBrowser.mockRejectedValue(new Error('No matching browser activity found'));
+    await renderApp();
+
+    const url = 'https://news.example.org/story';
+    expect(decide({ url, isTopFrame: true, hasGesture: true, isRedirect: false })).toBe(false);
+    await advance(0);
+    expect(inAppBrowser.mock.calls).toEqual([[url]]);
+    expect(openURL.mock.calls).toEqual([[url]]);
   });
 
   test('links to other apps and downloads only while the top frame shows one of the site’s pages', async () => {

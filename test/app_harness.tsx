@@ -1,5 +1,6 @@
 // Runs the whole app under Jest against a network the test switches up and down.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { MyApp } from '../src/main';
@@ -135,4 +136,11 @@ export function fakeAppState(): { set(state: AppStateStatus): Promise<void> } {
       });
     },
   };
+}
+
+/** The system's in-app browser (expo-web-browser): records the addresses it is asked to open. */
+export function watchInAppBrowser() {
+  return jest
+    .spyOn(WebBrowser, 'openBrowserAsync')
+    .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
 }
