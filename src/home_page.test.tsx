@@ -300,6 +300,65 @@ describe('links from the site', () => {
     expect(await handed()).toBe(1);
   });
 
+  test.each([
+    [[], 0],
+    [['files.cdn.example'], 1],
+  ])(
+    'iOS: a download that a redirect brings from another host (listed: %j) is handed over %i times; the page stays the site’s',
+    async (siteHosts, handedOver) => {
+      jest.replaceProperty(site, 'SITE_HOSTS', siteHosts);
+      fakeNetwork({ up: true });
+      const { openURL } = watchOutside();
+      await renderApp();
+      const view = webViews[0];
+      await act(() => view.visit('https://example.com/'));
+
+      // The site's link to a file, which its server redirects to a CDN.
+      await act(() => view.visit('https://example.com/files/1', { finished: false }));
+      await act(() => view.visit('https://files.cdn.example/1.pdf', { finished: false }));
+      (view.props.onFileDownload as (event: object) => void)({
+        nativeEvent: { downloadUrl: 'https://files.cdn.example/1.pdf' },
+      });
+      await advance(0);
+      expect(openURL).toHaveBeenCalledTimes(handedOver);
+
+      // The download ended that navigation; the site's page is still shown.
+      openURL.mockClear();
+      decide({ url: 'tel:+15551234567', isTopFrame: true });
+      await advance(0);
+      expect(openURL.mock.calls).toEqual([['tel:+15551234567']]);
+    },
+  );
+
+  test('iOS: after a load that failed before its page was shown, the page before it hands links over again', async () => {
+    fakeNetwork({ up: true });
+    const { openURL } = watchOutside();
+    await renderApp();
+    const view = webViews[0];
+    await act(() => view.visit('https://example.com/'));
+    const fail = (didFailProvisionalNavigation: boolean) =>
+      act(() =>
+        (view.props.onError as (event: object) => void)({
+          nativeEvent: { url: 'https://example.com/', code: -1009, didFailProvisionalNavigation },
+        }),
+      );
+    const handed = async () => {
+      openURL.mockClear();
+      decide({ url: 'tel:+15551234567', isTopFrame: true });
+      await advance(0);
+      return openURL.mock.calls.length;
+    };
+
+    await act(() => view.visit('https://accounts.example.net/', { finished: false }));
+    await fail(true);
+    expect(await handed()).toBe(1);
+
+    // A failure after the other site's page was shown: that page may have run.
+    await act(() => view.visit('https://accounts.example.net/', { finished: false }));
+    await fail(false);
+    expect(await handed()).toBe(0);
+  });
+
   test('a frame inside the page, or a request that does not say, cannot hand links to other apps', async () => {
     fakeNetwork({ up: true });
     const { openURL } = watchOutside();

@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -13,6 +14,7 @@ import { openInAppBrowser } from './in_app_browser';
 import { isWebAddress, routeLink, wholeWebAddress } from './links';
 import { LoadRetry } from './load_retry';
 import { siteScope } from './site_scope';
+import { TopFrame } from './top_frame';
 import { NO_ZOOM_SCRIPT } from './viewport';
 import type { WebViewController } from './web_view_controller';
 
@@ -72,10 +74,10 @@ export function SiteWebView({ controller, uri, siteHosts, placeholder }: SiteWeb
   // screen's loading panel) shows rather than a blank white box.
   const [pageLoaded, setPageLoaded] = useState(false);
   const retry = useRef<LoadRetry | null>(null);
-  // Whether the top frame shows one of the site's pages, as the web view last reported it.
-  // Only those pages may hand links to other apps or downloads to the system. A new web
-  // view is empty and on its way to the site.
-  const siteShown = useRef(true);
+  // Only the site's own pages in the top frame may hand links to other apps, or downloads,
+  // to the system.
+  const topFrame = useRef<TopFrame | null>(null);
+  if (topFrame.current === null) topFrame.current = new TopFrame(inSite);
 
   useEffect(() => {
     controller.attach({
@@ -96,16 +98,6 @@ export function SiteWebView({ controller, uri, siteHosts, placeholder }: SiteWeb
     };
   }, []);
 
-  // A page on its way in (a load that starts, a history step) can only end the site's
-  // claim: until it has loaded, the page before it may still run. A page that has loaded
-  // settles it.
-  const topFrameChanging = (url: string) => {
-    siteShown.current = siteShown.current && inSite(url);
-  };
-  const topFrameLoaded = (url: string) => {
-    siteShown.current = inSite(url);
-  };
-
   const onShouldStartLoadWithRequest = (request: SiteRequest): boolean => {
     const action = routeLink(request.url);
     // Only the page itself, never a frame inside it (a video player, a map, a payment
@@ -123,7 +115,7 @@ export function SiteWebView({ controller, uri, siteHosts, placeholder }: SiteWeb
     }
     // Links to other apps only from the site's own pages: any other page that reaches the
     // top frame (through a redirect, say) could otherwise call or text without a tap.
-    if (!fromTopFrame || !siteShown.current) return false;
+    if (!fromTopFrame || !topFrame.current?.showsSite) return false;
     if (action.kind === 'open') {
       const { fallbackUrl } = action;
       void openOutside(action.url).then((opened) => {
@@ -146,9 +138,11 @@ export function SiteWebView({ controller, uri, siteHosts, placeholder }: SiteWeb
       style={[styles.webView, pageLoaded ? styles.opaque : styles.seeThrough]}
       originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onLoadStart={({ nativeEvent }: WebViewNavigationEvent) => topFrameChanging(nativeEvent.url)}
+      onLoadStart={({ nativeEvent }: WebViewNavigationEvent) =>
+        topFrame.current?.navigationStarted(nativeEvent.url)
+      }
       onNavigationStateChange={(state: WebViewNavigation) => {
-        topFrameChanging(state.url);
+        topFrame.current?.navigationStarted(state.url);
         controller.setCanGoBack(state.canGoBack);
       }}
       // The library draws renderError over the web view after a failed load of the page
@@ -158,30 +152,41 @@ export function SiteWebView({ controller, uri, siteHosts, placeholder }: SiteWeb
         // with a navigation type that no real load has: also from the page that is still
         // shown after the next one failed to load. Only the load of a page counts.
         if ((nativeEvent as Partial<WebViewNavigation>).navigationType !== undefined) {
-          topFrameChanging(nativeEvent.url);
+          topFrame.current?.navigationStarted(nativeEvent.url);
           return;
         }
-        topFrameLoaded(nativeEvent.url);
+        topFrame.current?.pageLoaded(nativeEvent.url);
         setPageLoaded(true);
         retry.current?.loaded();
       }}
-      onError={() => retry.current?.failed()}
+      onError={({ nativeEvent }: WebViewErrorEvent) => {
+        // iOS: a load that failed before its page was shown leaves the page before it.
+        if (
+          (nativeEvent as { didFailProvisionalNavigation?: boolean }).didFailProvisionalNavigation
+        ) {
+          topFrame.current?.navigationEnded();
+        }
+        retry.current?.failed();
+      }}
       renderError={() => placeholder}
       // The system may kill the web content process (memory pressure, a crash); the view
       // then stays blank unless the app acts. Android's WebView cannot be used again after
       // that, so a new one is mounted; iOS's WKWebView reloads in place.
       key={generation}
       onRenderProcessGone={() => {
-        siteShown.current = true;
+        topFrame.current = new TopFrame(inSite);
         setGeneration((count) => count + 1);
         setPageLoaded(false);
       }}
       onContentProcessDidTerminate={() => webView.current?.reload()}
       // iOS only (Android saves downloads itself, through the system's download manager):
-      // without a handler a download link does nothing. Only from the site's own pages.
+      // without a handler a download link does nothing. Only from the site's own pages: a
+      // download that a redirect brings from another host counts as that host's (list it in
+      // siteHosts to let it through). The page before it stays.
       onFileDownload={({ nativeEvent }: FileDownloadEvent) => {
         const address = wholeWebAddress(nativeEvent.downloadUrl);
-        if (address !== null && siteShown.current) void openOutside(address);
+        if (address !== null && topFrame.current?.showsSite) void openOutside(address);
+        topFrame.current?.navigationEnded();
       }}
       // iOS has no zoom setting; Android's are below.
       injectedJavaScriptBeforeContentLoaded={isIOS ? NO_ZOOM_SCRIPT : undefined}
