@@ -304,7 +304,7 @@ describe('links from the site', () => {
     [[], 0],
     [['files.cdn.example'], 1],
   ])(
-    'iOS: a download that a redirect brings from another host (listed: %j) is handed over %i times; the page stays the site’s',
+    'iOS: a download that a redirect brings from another host (listed: %j): links handed over %i times',
     async (siteHosts, handedOver) => {
       jest.replaceProperty(site, 'SITE_HOSTS', siteHosts);
       fakeNetwork({ up: true });
@@ -313,7 +313,7 @@ describe('links from the site', () => {
       const view = webViews[0];
       await act(() => view.visit('https://example.com/'));
 
-      // The site's link to a file, which its server redirects to a CDN.
+      // The site's link to a file, which its server redirects to a file store.
       await act(() => view.visit('https://example.com/files/1', { finished: false }));
       await act(() => view.visit('https://files.cdn.example/1.pdf', { finished: false }));
       (view.props.onFileDownload as (event: object) => void)({
@@ -322,42 +322,18 @@ describe('links from the site', () => {
       await advance(0);
       expect(openURL).toHaveBeenCalledTimes(handedOver);
 
-      // The download ended that navigation; the site's page is still shown.
+      // Nothing tells whether that host's page is running: until a page of the site loads,
+      // an unlisted host keeps the site's page from handing links over.
       openURL.mockClear();
       decide({ url: 'tel:+15551234567', isTopFrame: true });
       await advance(0);
-      expect(openURL.mock.calls).toEqual([['tel:+15551234567']]);
+      expect(openURL).toHaveBeenCalledTimes(handedOver);
+      await act(() => view.visit('https://example.com/files'));
+      decide({ url: 'tel:+15551234567', isTopFrame: true });
+      await advance(0);
+      expect(openURL).toHaveBeenCalledTimes(handedOver + 1);
     },
   );
-
-  test('iOS: after a load that failed before its page was shown, the page before it hands links over again', async () => {
-    fakeNetwork({ up: true });
-    const { openURL } = watchOutside();
-    await renderApp();
-    const view = webViews[0];
-    await act(() => view.visit('https://example.com/'));
-    const fail = (didFailProvisionalNavigation: boolean) =>
-      act(() =>
-        (view.props.onError as (event: object) => void)({
-          nativeEvent: { url: 'https://example.com/', code: -1009, didFailProvisionalNavigation },
-        }),
-      );
-    const handed = async () => {
-      openURL.mockClear();
-      decide({ url: 'tel:+15551234567', isTopFrame: true });
-      await advance(0);
-      return openURL.mock.calls.length;
-    };
-
-    await act(() => view.visit('https://accounts.example.net/', { finished: false }));
-    await fail(true);
-    expect(await handed()).toBe(1);
-
-    // A failure after the other site's page was shown: that page may have run.
-    await act(() => view.visit('https://accounts.example.net/', { finished: false }));
-    await fail(false);
-    expect(await handed()).toBe(0);
-  });
 
   test('a frame inside the page, or a request that does not say, cannot hand links to other apps', async () => {
     fakeNetwork({ up: true });

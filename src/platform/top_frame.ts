@@ -2,38 +2,28 @@ import type { SiteScope } from './site_scope';
 
 /**
  * Follows whether the web view's top frame shows one of the site's pages, from what the web
- * view reports: a navigation that starts (a load, a redirect, a history step), a page that has
- * loaded, and a navigation that ended without a page (a download, a load that failed before
- * anything was shown). A new web view is empty and on its way to the site.
+ * view reports: navigations that start (a load, a redirect, a history step) and pages that
+ * have loaded. A new web view is empty and on its way to the site.
  *
- * A navigation under way can only take the claim away: until its page has loaded, it may
- * already run (the library reports no commit), or the page before it may still run. So on the
- * way from another site back to the site, the claim returns with the load of the site's page.
+ * The library reports no commit, so a page of another site may run before its load has
+ * finished, and it may keep running after a navigation it started failed or became a
+ * download. So once a navigation to another site has started, the claim returns only with
+ * the load of one of the site's pages.
  */
 export class TopFrame {
-  private loadedInSite = true;
-  // Whether every address of the navigation under way (its redirects included) is the site's;
-  // null while none is under way.
-  private incomingInSite: boolean | null = null;
+  private site = true;
 
   constructor(private readonly inSite: SiteScope) {}
 
-  /** The top frame shows one of the site's pages, and nothing else is on its way in. */
   get showsSite(): boolean {
-    return this.loadedInSite && this.incomingInSite !== false;
+    return this.site;
   }
 
   navigationStarted(url: string): void {
-    this.incomingInSite = (this.incomingInSite ?? true) && this.inSite(url);
+    this.site = this.site && this.inSite(url);
   }
 
   pageLoaded(url: string): void {
-    this.loadedInSite = this.inSite(url);
-    this.incomingInSite = null;
-  }
-
-  /** The navigation under way ended without a page: the page before it is still shown. */
-  navigationEnded(): void {
-    this.incomingInSite = null;
+    this.site = this.inSite(url);
   }
 }

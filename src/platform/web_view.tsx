@@ -4,7 +4,6 @@ import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
-  WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -159,15 +158,7 @@ export function SiteWebView({ controller, uri, siteHosts, placeholder }: SiteWeb
         setPageLoaded(true);
         retry.current?.loaded();
       }}
-      onError={({ nativeEvent }: WebViewErrorEvent) => {
-        // iOS: a load that failed before its page was shown leaves the page before it.
-        if (
-          (nativeEvent as { didFailProvisionalNavigation?: boolean }).didFailProvisionalNavigation
-        ) {
-          topFrame.current?.navigationEnded();
-        }
-        retry.current?.failed();
-      }}
+      onError={() => retry.current?.failed()}
       renderError={() => placeholder}
       // The system may kill the web content process (memory pressure, a crash); the view
       // then stays blank unless the app acts. Android's WebView cannot be used again after
@@ -182,11 +173,10 @@ export function SiteWebView({ controller, uri, siteHosts, placeholder }: SiteWeb
       // iOS only (Android saves downloads itself, through the system's download manager):
       // without a handler a download link does nothing. Only from the site's own pages: a
       // download that a redirect brings from another host counts as that host's (list it in
-      // siteHosts to let it through). The page before it stays.
+      // siteHosts to let it through).
       onFileDownload={({ nativeEvent }: FileDownloadEvent) => {
         const address = wholeWebAddress(nativeEvent.downloadUrl);
         if (address !== null && topFrame.current?.showsSite) void openOutside(address);
-        topFrame.current?.navigationEnded();
       }}
       // iOS has no zoom setting; Android's are below.
       injectedJavaScriptBeforeContentLoaded={isIOS ? NO_ZOOM_SCRIPT : undefined}
