@@ -1,15 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { DEFAULT_SITE_URL, SITE_URL_VARIABLE, siteUrlProblem } from './site-url';
+import { readBuildSettings } from './build-settings';
 
-const siteUrl = process.env[SITE_URL_VARIABLE] || DEFAULT_SITE_URL;
-const problem = siteUrlProblem(siteUrl);
-if (problem) {
-  throw new Error(
-    `${SITE_URL_VARIABLE}="${siteUrl}" cannot be used as the site address: ${problem}. ` +
-      'Set it to an absolute http:// or https:// address with a host name, for example https://www.example.com/.',
-  );
-}
+// Stops here, naming each setting, when a build setting cannot be used (build-settings.js).
+const { androidPackage, iosBundleIdentifier } = readBuildSettings(process.env);
 
 // What a person sees under the launcher icon, on the iOS home screen and as the page title.
 const APP_NAME = 'Teravine';
@@ -44,7 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     supportsTablet: true,
     // A build setting, so that a store build can be signed under the company's own identifier.
-    bundleIdentifier: process.env.IOS_BUNDLE_IDENTIFIER || 'com.teravine.app',
+    bundleIdentifier: iosBundleIdentifier,
     // The app opens the site over the system's own HTTPS stack and brings no cryptography of
     // its own, so store uploads need no export compliance documents.
     config: { usesNonExemptEncryption: false },
@@ -72,7 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     // A build setting, like the iOS bundle identifier.
-    package: process.env.ANDROID_PACKAGE || 'com.teravine.app',
+    package: androidPackage,
     // The window pans to keep the focused field of the page in sight; resizing it would
     // reflow the whole page each time the keyboard opens.
     softwareKeyboardLayoutMode: 'pan',

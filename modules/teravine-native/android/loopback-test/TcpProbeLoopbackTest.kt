@@ -1,5 +1,5 @@
 // TcpProbe on a desktop JVM against real sockets on 127.0.0.1: listeners that accept, refuse
-// and never answer. scripts/verify-kotlin-probe.mjs compiles this file with TcpProbe.kt and
+// and never answer. test/kotlin-probe.mjs compiles this file with TcpProbe.kt and
 // runs one case per JVM:
 //
 //   java -cp probe-test.jar expo.modules.teravinenative.TcpProbeLoopbackTestKt CASE
