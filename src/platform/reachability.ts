@@ -232,9 +232,10 @@ function toStatus(reachable: boolean): ConnectionStatus {
  */
 export function siteProbeTarget(siteUrl: string): ProbeTarget | undefined {
   // Parsed by hand: React Native's URL implements only part of the standard.
-  const parts = /^(https?):\/\/(?:[^@/?#]*@)?(\[[0-9a-f:.]+\]|[^:/?#\[\]]+)(?::(\d*))?(?:[/?#]|$)/i.exec(
-    siteUrl.trim(),
-  );
+  const parts =
+    /^(https?):\/\/(?:[^@/?#]*@)?(\[[0-9a-f:.]+\]|[^:/?#\[\]]+)(?::(\d*))?(?:[/?#]|$)/i.exec(
+      siteUrl.trim(),
+    );
   if (!parts) return undefined;
   const [, scheme, rawHost, rawPort] = parts;
   const secure = scheme.toLowerCase() === 'https';

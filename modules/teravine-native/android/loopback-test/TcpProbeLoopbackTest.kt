@@ -302,7 +302,7 @@ private fun timeoutsFollowTheSharedTable() {
         expect(TcpProbe.probe(HOST, listener.port, timeoutMs)) { "a probe with $text ms did not answer" }
       }
     }
-    val answering = rows.count { it.second != null && it.second!! >= 1_000 }
+    val answering = rows.count { (it.second ?: 0) >= 1_000 }
     expect(listener.awaitClosed(answering, 2_000)) {
       "${listener.accepted.get()} connections accepted, ${listener.open.get()} left open"
     }
