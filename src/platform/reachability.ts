@@ -51,10 +51,10 @@ type Check = {
  * while a target answers. Probes still running when the answer is known end on their own.
  *
  * While anyone is subscribed, checks follow one another with a pause of `checkIntervalMs`
- * counted from the end of the previous check's last probe, so that no more than one check's
- * probes are ever out at a time; a status is delivered as soon as its check knows it, when it
- * differs from the one before (the first check of a subscription always delivers). One-off
- * checks deliver nothing and leave the schedule alone.
+ * counted from the end of the previous check's last probe, so that the subscription never
+ * has two checks' probes out at once; a status is delivered as soon as its check knows it,
+ * when it differs from the one before (the first check of a subscription always delivers).
+ * One-off checks deliver nothing and leave the schedule alone.
  *
  * While the app is in the background no check starts: Android keeps a backgrounded app's
  * JavaScript running, and nobody looks at the result. When the app comes back, a check runs

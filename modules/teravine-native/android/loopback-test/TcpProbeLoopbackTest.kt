@@ -325,7 +325,7 @@ private fun stalledLookupEndsAtTheTimeOut() {
     // Stands in for the system's lookup on a network that drops DNS: it answers, with the
     // listener's address, only when the check lets it, and, like the system's, an interrupt
     // does not end it.
-    val stalling = { name: String ->
+    val stalling: (String) -> InetAddress = { name ->
       synchronized(asked) { asked.add(name) }
       var released = false
       while (!released) {
@@ -361,20 +361,20 @@ private fun stalledLookupEndsAtTheTimeOut() {
 private fun namesAreLookedUpWithinTheTimeOut() {
   AcceptingListener().use { listener ->
     SilentListener().use { silent ->
-      val toLoopback = { _: String -> LOOPBACK }
+      val toLoopback: (String) -> InetAddress = { LOOPBACK }
       expect(TcpProbe.probe("site.invalid", listener.port, 2_000.0, toLoopback)) {
         "a name that the lookup finds did not answer"
       }
 
       val started = System.nanoTime()
-      val unknown = { name: String -> throw UnknownHostException(name) }
+      val unknown: (String) -> InetAddress = { name -> throw UnknownHostException(name) }
       expect(!TcpProbe.probe("site.invalid", listener.port, 2_000.0, unknown)) {
         "a name that the lookup does not know answered"
       }
       expect(millisSince(started) < 500) { "an unknown name took ${millisSince(started)} ms" }
 
       // The lookup and the connect share one time-out.
-      val slowLookup = { _: String ->
+      val slowLookup: (String) -> InetAddress = {
         Thread.sleep(300)
         LOOPBACK
       }
@@ -386,7 +386,7 @@ private fun namesAreLookedUpWithinTheTimeOut() {
       expect(took in 490L..1_000L) { "a 500 ms time-out with a 300 ms lookup ended after $took ms" }
 
       // An IP address is never looked up.
-      val never = { name: String -> throw AssertionError("looked up $name") }
+      val never: (String) -> InetAddress = { name -> throw AssertionError("looked up $name") }
       expect(TcpProbe.probe(HOST, listener.port, 2_000.0, never)) { "an address did not answer" }
       expect(!TcpProbe.probe("::1]", listener.port, 2_000.0, never)) { "a malformed address answered" }
       expect(listener.awaitClosed(2, 1_000)) {
