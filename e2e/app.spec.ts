@@ -212,11 +212,11 @@ test.describe('networks that real users have', () => {
     // The next check starts 10 s after the last one's silent probe gave up, and answers at
     // once; one more round if that check had started just before the network came back.
     expect(took).toBeLessThanOrEqual(21_000);
-    // The check that the new text started has its answer from the other hosts at once.
-    await advanceUntil(page, "the screen's check", () => logs.at(-1) === 'true', {
-      stepMs: 100,
-      limitMs: 1_000,
-    });
+    // The check that the new text started has its answer from the other hosts at once,
+    // without the test moving the clock on (waiting out the silent host would take 10 s).
+    await expect
+      .poll(() => logs.at(-1), { message: "the screen's check", timeout: 3_000 })
+      .toBe('true');
     await tryAgain(page).click();
     await expect(siteHeading(page, 'Test site home')).toBeVisible();
     await expect(page.getByText(TOAST_TEXT)).toHaveCount(0);
