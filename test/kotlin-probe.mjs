@@ -33,6 +33,9 @@ const CASES = [
   ['parallel-silent', 'three silent targets probed in parallel end together at one time-out'],
   ['many', '300 probes against mixed targets leave no socket, connection or thread behind'],
   ['bad-arguments', 'a port out of range or no time-out fails at once without connecting'],
+  ['timeouts', 'time-outs are rounded and refused as the shared table says'],
+  ['stalled-lookup', 'a host-name lookup that stalls ends at the time-out, and nothing connects'],
+  ['name-lookup', 'a host name is looked up within the time-out; an IP address is not looked up'],
 ];
 
 const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'teravine-kotlin-'));
@@ -71,7 +74,11 @@ describe('Android TcpProbe on the JVM, against loopback sockets', () => {
     test(title, { timeout: 30_000 }, async (t) => {
       let output;
       try {
-        output = await run('java', ['-cp', jar, MAIN_CLASS, name], { signal: t.signal });
+        // From the project root, where the cases read their shared tables.
+        output = await run('java', ['-cp', jar, MAIN_CLASS, name], {
+          signal: t.signal,
+          cwd: projectRoot,
+        });
       } catch (error) {
         throw new Error(withoutJvmNoise(`${error.stdout ?? ''}\n${error.stderr ?? error.message}`));
       }
