@@ -8,6 +8,13 @@
 //
 // where HASH follows the lock file, so that a change of pins fetches afresh. Installs run with
 // scripts off: the packages ship prebuilt files and need none.
+//
+// The Swift grammar stays out of devDependencies for the same reason as the compiler, and one
+// more: as a devDependency its install scripts would run in every `npm ci` (npm 10, which
+// Node 22 ships, runs them all), and tree-sitter-cli, which it depends on, downloads a binary
+// from outside the npm registry in its install script, and the native bindings fall back to
+// building with node-gyp where no prebuilt binary fits. Here no script runs: the prebuilt
+// binaries are loaded as they are, and a failure can only fail the Swift check, not `npm ci`.
 
 import { execFile, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
