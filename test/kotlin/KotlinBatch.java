@@ -8,9 +8,9 @@ import org.jetbrains.kotlin.cli.jvm.K2JVMCompiler;
 
 /**
  * Runs several Kotlin compilations one after another in one JVM, so that only the first pays
- * for the compiler's start-up. Each argument is a kotlinc argument file; its compiler messages
- * go to FILE.out and its exit code to FILE.exit. Stops at the first job whose FILE.exit the
- * caller marked as needed (a job named *.required.args) and that failed.
+ * for the compiler's start-up. Each argument is a compiler argument file; its messages go to
+ * FILE.out, and its exit code and time in milliseconds to FILE.exit. A job whose file is named
+ * *.required.args stops the batch when it fails, as the jobs after it need its output.
  *
  *   java -cp kotlin-compiler.jar KotlinBatch.java JOB.args...
  */
