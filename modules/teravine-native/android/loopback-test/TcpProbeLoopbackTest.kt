@@ -1,8 +1,8 @@
 // TcpProbe on a desktop JVM against real sockets on 127.0.0.1: listeners that accept, refuse
-// and never answer. test/kotlin-probe.mjs compiles this file with TcpProbe.kt and
-// runs one case per JVM:
+// and never answer. test/kotlin-probe.mjs compiles this file with the module's Kotlin
+// and runs one case per JVM:
 //
-//   java -cp probe-test.jar expo.modules.teravinenative.TcpProbeLoopbackTestKt CASE
+//   java -cp … expo.modules.teravinenative.TcpProbeLoopbackTestKt CASE
 //
 // A case prints what it measured and exits 0, or throws and exits 1. In the app each probe
 // runs on a thread of the IO dispatcher; here a java.util.concurrent pool stands in for it.
@@ -25,14 +25,14 @@ import java.util.concurrent.TimeUnit
 import java.util.concurrent.atomic.AtomicInteger
 import kotlin.system.exitProcess
 
-private val LOOPBACK: InetAddress = InetAddress.getByName("127.0.0.1")
-private const val HOST = "127.0.0.1"
+internal val LOOPBACK: InetAddress = InetAddress.getByName("127.0.0.1")
+internal const val HOST = "127.0.0.1"
 
-private fun expect(condition: Boolean, message: () -> String) {
+internal fun expect(condition: Boolean, message: () -> String) {
   if (!condition) throw AssertionError(message())
 }
 
-private fun millisSince(startNanos: Long) = (System.nanoTime() - startNanos) / 1_000_000
+internal fun millisSince(startNanos: Long) = (System.nanoTime() - startNanos) / 1_000_000
 
 // Only sockets are counted: the JVM opens and closes files of its own (class files, the JIT)
 // while a case runs, which says nothing about the probe.
@@ -54,13 +54,13 @@ private fun warmUp() {
 }
 
 /** A port on which nothing listens: connects are refused at once. */
-private fun refusingPort(): Int = ServerSocket(0, 50, LOOPBACK).use { it.localPort }
+internal fun refusingPort(): Int = ServerSocket(0, 50, LOOPBACK).use { it.localPort }
 
 /**
  * A listener whose connects hang: it never accepts, and its accept queue (room for two with a
  * backlog of 1) is filled, so the kernel drops further connection requests unanswered.
  */
-private class SilentListener : Closeable {
+internal class SilentListener : Closeable {
   private val server = ServerSocket(0, 1, LOOPBACK)
   private val fillers = (1..8).map {
     SocketChannel.open().apply {
@@ -84,7 +84,7 @@ private class SilentListener : Closeable {
  * A listener that accepts every connection and waits for the peer to close it, counting the
  * connections still open.
  */
-private class AcceptingListener : Closeable {
+internal class AcceptingListener : Closeable {
   private val server = ServerSocket(0, 200, LOOPBACK)
   val port: Int = server.localPort
   val accepted = AtomicInteger()

@@ -71,7 +71,16 @@ public class WebViewClientPatchCheck {
         report("event road holds the load back", override, UIManagerHelper.dispatched);
         TopShouldStartLoadWithRequestEvent event =
                 (TopShouldStartLoadWithRequestEvent) UIManagerHelper.dispatched.get(0);
-        return (JavaOnlyMap) event.data;
+        // What JavaScript receives: the library's event class hands its data to the emitter.
+        List<WritableMap> received = new ArrayList<>();
+        event.dispatch((targetTag, eventName, params) -> {
+            if (TopShouldStartLoadWithRequestEvent.EVENT_NAME.equals(eventName)) {
+                received.add(params);
+            }
+        });
+        report("event road reaches JavaScript as " + TopShouldStartLoadWithRequestEvent.EVENT_NAME,
+                received.size() == 1, received);
+        return (JavaOnlyMap) received.get(0);
     }
 
     /** A web view whose JavaScript says "load it" to every direct call, recorded in `asked`. */
