@@ -123,6 +123,13 @@ test('dialogs, pop-ups, downloads and uploads work in the frame', async ({ page,
   await frame.getByRole('link', { name: 'Download the price list' }).click();
   expect((await download).suggestedFilename()).toBe('price-list.txt');
 
+  // A link to another app goes to the browser, which hands it on.
+  const handedOn = page.waitForEvent('console', (message) =>
+    message.text().includes("external handler for 'mailto:shop@example.com'"),
+  );
+  await frame.getByRole('link', { name: 'Write to us' }).click();
+  await handedOn;
+
   const chooser = page.waitForEvent('filechooser');
   await frame.getByLabel('Your photo').click();
   await (

@@ -82,8 +82,8 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
       title="Teravine"
       sandbox={SANDBOX}
       onLoad={() => {
-        // (The frame's first, empty document loads too, as soon as the frame is in place.)
-        if (!started) return;
+        // The frame's first, empty document loads too, as soon as the frame is in place.
+        if (!frame.current || !hasCommitted(frame.current)) return;
         setPageShown(true);
         history.frameLoaded();
       }}
