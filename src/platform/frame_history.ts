@@ -143,8 +143,9 @@ export class FrameHistory {
     // A step of the bar's or of the site's own script (history.back() on its first page) stays
     // on the screen. The browser's back leaves it, but by way of the top entry: should the
     // site's page keep the tab ("Stay on page" of its beforeunload), the tab then rests there,
-    // where the bar's Back stays on the screen, rather than on the base.
-    if (!byBar && byUser !== false) this.leavingSince = Date.now();
+    // where the bar's Back stays on the screen, rather than on the base. Where the browser
+    // does not say whose step it was, one that the bar did not send is taken as its own.
+    if (byUser ?? !byBar) this.leavingSince = Date.now();
     window.history.forward();
   }
 
