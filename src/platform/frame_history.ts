@@ -84,8 +84,9 @@ export class FrameHistory {
   // When the bar's steps back that have not been seen to land were sent, oldest first. A
   // step into the frame's page (not onto an in-page entry) is seen by its load.
   private backsUnderWay: number[] = [];
-  // When the tab was sent up from the base on its way out of the screen (see landedOnMark).
-  private leavingSince: number | undefined;
+  // Whether the tab has been sent up from the base on its way out of the screen (see
+  // landedOnMark).
+  private leaving = false;
 
   /**
    * Takes the screen's place in the tab's history. The frame is to be given its address only
@@ -105,6 +106,7 @@ export class FrameHistory {
   frameLoaded(): void {
     if (this.disposed) return;
     this.backsUnderWay.shift();
+    this.leaving = false;
     this.landed();
   }
 
@@ -129,11 +131,10 @@ export class FrameHistory {
    * browser's own back from a script's, where the browser says.
    */
   landedOnMark(at: Mark['at'], byUser: boolean | undefined): void {
+    const leaving = this.leaving;
+    this.leaving = false;
     if (at === 'top') {
       this.landed();
-      const leaving =
-        this.leavingSince !== undefined && Date.now() - this.leavingSince < STEP_WAIT_MS;
-      this.leavingSince = undefined;
       if (leaving) window.history.go(-2);
       return;
     }
@@ -145,7 +146,7 @@ export class FrameHistory {
     // site's page keep the tab ("Stay on page" of its beforeunload), the tab then rests there,
     // where the bar's Back stays on the screen, rather than on the base. Where the browser
     // does not say whose step it was, one that the bar did not send is taken as its own.
-    if (byUser ?? !byBar) this.leavingSince = Date.now();
+    this.leaving = byUser ?? !byBar;
     window.history.forward();
   }
 

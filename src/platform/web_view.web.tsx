@@ -34,8 +34,8 @@ const COMMIT_POLL_MS = 100;
 
 /** Whether `frame` has left its first, empty document for the page it was sent to. */
 function hasCommitted(frame: HTMLIFrameElement): boolean {
-  const document = frame.contentDocument;
-  return document === null || document.URL !== 'about:blank';
+  const current = frame.contentDocument;
+  return current === null || current.URL !== 'about:blank';
 }
 
 export function SiteWebView({ controller, uri }: SiteWebViewProps) {
