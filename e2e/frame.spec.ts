@@ -24,6 +24,13 @@ const settle = (page: Page) => page.waitForTimeout(500);
 
 type Start = 'gate' | 'Try Again';
 
+type StartFixtures = {
+  page: Page;
+  network: Network;
+  logs: string[];
+  openApp: (options: { up: boolean }) => Promise<void>;
+};
+
 /** The gate's own web-site screen, at /, or one that "Try Again" pushed, at /site. */
 async function openSite(
   start: Start,
@@ -37,13 +44,6 @@ async function openSite(
   }
   await expect(page.locator('iframe')).toHaveCount(1);
 }
-
-type StartFixtures = {
-  page: Page;
-  network: Network;
-  logs: string[];
-  openApp: (options: { up: boolean }) => Promise<void>;
-};
 
 const appAddress = (start: Start) => (start === 'gate' ? '/' : '/site');
 
