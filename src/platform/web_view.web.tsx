@@ -16,13 +16,17 @@ import type { SiteWebViewProps } from './web_view';
 // unsandboxed, as the site's own pages; links to other apps (mailto:, tel:, ...) still reach
 // the browser.
 const SANDBOX = [
-  'allow-scripts',
-  'allow-same-origin',
+  'allow-downloads',
   'allow-forms',
   'allow-modals',
+  'allow-orientation-lock',
+  'allow-pointer-lock',
   'allow-popups',
   'allow-popups-to-escape-sandbox',
-  'allow-downloads',
+  'allow-presentation',
+  'allow-same-origin',
+  'allow-scripts',
+  'allow-storage-access-by-user-activation',
   'allow-top-navigation-to-custom-protocols',
 ].join(' ');
 
