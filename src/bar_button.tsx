@@ -86,8 +86,8 @@ export function BarButton({ icon, label, color, onPress }: Props) {
 const styles = StyleSheet.create({
   button: {
     width: SIZE,
-    // Narrower than three targets (160 px, a small phone at 200 % zoom), all three give way
-    // alike rather than push the last one off the screen.
+    // In a row narrower than its buttons' 56 px each (a small phone's browser at 200 % zoom
+    // is 160 px across), they give way alike rather than push the last one off the screen.
     flexShrink: 1,
     height: SIZE,
     borderRadius: SIZE / 2,
