@@ -83,6 +83,11 @@ type AppFixtures = {
   network: Network;
   /** The app's own console lines (console.log), in order. */
   logs: string[];
+  /**
+   * Uncaught errors in the page and its frames, which fail the test at its end; a test takes
+   * out those it expects of the test site's scripts.
+   */
+  pageErrors: string[];
   /** Opens the app with the network up or down; held probes wait for network.release(). */
   openApp(options: { up: boolean; holdProbes?: boolean }): Promise<void>;
 };
@@ -105,11 +110,15 @@ export const test = base.extend<AppFixtures>({
     await use([]);
   },
 
+  // eslint-disable-next-line no-empty-pattern
+  pageErrors: async ({}, use) => {
+    await use([]);
+  },
+
   // Every page: its clock under the test's control (page.clock), its requests through the
   // network above, and at the end no page error, no unhandled rejection and nothing sent
   // past this machine.
-  page: async ({ page, network, logs }, use) => {
-    const pageErrors: string[] = [];
+  page: async ({ page, network, logs, pageErrors }, use) => {
     const violations: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'log') logs.push(message.text());
