@@ -74,6 +74,10 @@ export async function openSiteFromOfflineScreen(
  */
 export async function siteStartsOn(page: Page, path: string): Promise<void> {
   await page.route(`http://127.0.0.1:${SITE_PORT}/`, (route) =>
-    route.fulfill({ status: 302, headers: { location: `/${path}` } }),
+    // Only the frame's document: the app's own probe of the site's origin (a fetch) goes on
+    // to the network fixture, which answers it as the test's network says.
+    route.request().resourceType() === 'document'
+      ? route.fulfill({ status: 302, headers: { location: `/${path}` } })
+      : route.fallback(),
   );
 }
