@@ -1,7 +1,7 @@
-// Each screen compared pixel for pixel with its committed picture (pixels.spec.ts-snapshots/),
-// so that work on the app's start-up, its bundle or its buttons cannot change what people
-// see. After a change meant to be seen, retake them with `playwright test pixels
-// --update-snapshots` and look at every picture before committing it.
+// Each screen compared pixel for pixel with its committed picture (docs/screens/, the
+// pictures the README shows), so that work on the app's start-up, its bundle or its buttons
+// cannot change what people see. After a change meant to be seen, retake them with
+// `npm run screenshots` and look at every picture before committing it.
 import { expect, test } from './fixtures';
 import { siteHeading, TOAST_TEXT, tryAgain } from './screens';
 
