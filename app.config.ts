@@ -1,15 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { DEFAULT_SITE_URL, SITE_URL_VARIABLE, siteUrlProblem } from './site-url';
+import { readBuildSettings } from './build-settings';
 
-const siteUrl = process.env[SITE_URL_VARIABLE] || DEFAULT_SITE_URL;
-const problem = siteUrlProblem(siteUrl);
-if (problem) {
-  throw new Error(
-    `${SITE_URL_VARIABLE}="${siteUrl}" cannot be used as the site address: ${problem}. ` +
-      'Set it to an absolute http:// or https:// address with a host name, for example https://www.example.com/.',
-  );
-}
+// Stops here, naming each setting, when a build setting cannot be used (build-settings.js).
+const { androidPackage, iosBundleIdentifier } = readBuildSettings(process.env);
 
 // What a person sees under the launcher icon, on the iOS home screen and as the page title.
 const APP_NAME = 'Teravine';
@@ -44,7 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     supportsTablet: true,
     // A build setting, so that a store build can be signed under the company's own identifier.
-    bundleIdentifier: process.env.IOS_BUNDLE_IDENTIFIER || 'com.teravine.app',
+    bundleIdentifier: iosBundleIdentifier,
     // The app opens the site over the system's own HTTPS stack and brings no cryptography of
     // its own, so store uploads need no export compliance documents.
     config: { usesNonExemptEncryption: false },
@@ -52,8 +46,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // written out here so that it cannot drift from the one localisation the app has
     // (expo-localization writes CFBundleLocalizations, and `name` the display name).
     //
-    // A file field of the site offers the camera and the photo library; iOS ends an app that
-    // opens either without saying why it asks.
+    // A file field of the site offers the camera and the photo library, and a picture's
+    // long-press menu saves to the library; iOS ends an app that opens either without saying
+    // why it asks.
     infoPlist: {
       CFBundleDevelopmentRegion: 'en',
       NSCameraUsageDescription:
@@ -62,13 +57,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         'The web site can ask you for a video. The microphone records its sound only while you film it.',
       NSPhotoLibraryUsageDescription:
         'The web site can ask you for a photo or video. Only the ones you pick are sent to it.',
+      // "Save to Photos" in a picture's long-press menu.
+      NSPhotoLibraryAddUsageDescription:
+        'Pictures you choose to save from the web site are added to your photo library.',
     },
     // Nothing to set for the keyboard on iOS: React Native does not resize the web view when
     // the keyboard opens, and WKWebView scrolls the focused field into view by itself.
   },
   android: {
     // A build setting, like the iOS bundle identifier.
-    package: process.env.ANDROID_PACKAGE || 'com.teravine.app',
+    package: androidPackage,
     // The window pans to keep the focused field of the page in sight; resizing it would
     // reflow the whole page each time the keyboard opens.
     softwareKeyboardLayoutMode: 'pan',
@@ -108,7 +106,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     // Lets Linking see, on Android 11 and later, the apps that take the links the web view
-    // hands over (src/platform/link_schemes.js).
+    // hands over (src/platform/link_schemes.js), and the web view the camera apps that a
+    // file field with `capture` starts.
     './plugins/with-android-queries',
     './plugins/with-legacy-download-permission',
   ],

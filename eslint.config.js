@@ -24,6 +24,10 @@ module.exports = defineConfig([
               name: 'react-native-root-toast',
               message: 'Use the toast adapter in src/platform/toast instead.',
             },
+            {
+              name: 'expo-web-browser',
+              message: 'Use openInAppBrowser in src/platform/in_app_browser instead.',
+            },
           ],
           patterns: [
             {

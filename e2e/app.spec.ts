@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { PROBE_TARGETS } from '../src/platform/probe_targets';
 import { advanceUntil, expect, PROBES_PER_CHECK, test } from './fixtures';
 import { barButton } from './screens';
 
@@ -166,6 +167,8 @@ test.describe('online at start', () => {
     await openApp({ up: true });
     await expect(siteHeading(page, 'Test site home')).toBeVisible();
     await expect.poll(() => logs).toEqual(['true', 'Data connection is available.']);
+    // While the resolvers answer, the site's own server sees no probe.
+    expect(network.siteProbes).toBe(0);
 
     network.up = false;
     await advanceUntil(page, 'a third line', () => logs.length >= 3);
@@ -185,6 +188,55 @@ test.describe('online at start', () => {
       () => network.probes >= probes + 2 * PROBES_PER_CHECK,
     );
     expect(logs).toHaveLength(3);
+  });
+});
+
+test.describe('networks that real users have', () => {
+  test('one probe host silent: the new text and "Try Again" agree within a second', async ({
+    page,
+    network,
+    logs,
+    openApp,
+  }) => {
+    network.silent.add(PROBE_TARGETS[0].host);
+    await openApp({ up: false });
+    // Offline, a check ends only when the silent host's probe gives up, at 10 s.
+    await advanceUntil(page, 'the offline screen', () => tryAgain(page).isVisible());
+    await advanceUntil(page, "the screen's first check", () => logs.length >= 3);
+    expect(logs).toEqual(['false', 'You are disconnected from the internet.', 'false']);
+
+    network.up = true;
+    const took = await advanceUntil(page, 'the new text', () =>
+      page.getByText(ONLINE_TEXT).isVisible(),
+    );
+    // The next check starts 10 s after the last one's silent probe gave up, and answers at
+    // once; one more round if that check had started just before the network came back.
+    expect(took).toBeLessThanOrEqual(21_000);
+    // The check that the new text started has its answer from the other hosts at once,
+    // without the test moving the clock on (waiting out the silent host would take 10 s).
+    await expect
+      .poll(() => logs.at(-1), { message: "the screen's check", timeout: 3_000 })
+      .toBe('true');
+    await tryAgain(page).click();
+    await expect(siteHeading(page, 'Test site home')).toBeVisible();
+    await expect(page.getByText(TOAST_TEXT)).toHaveCount(0);
+  });
+
+  test("only web traffic gets out: the resolvers fail, the site's origin answers, the web site stays", async ({
+    page,
+    network,
+    logs,
+    openApp,
+  }) => {
+    network.webOnly = true;
+    await openApp({ up: true });
+    await expect(siteHeading(page, 'Test site home')).toBeVisible();
+    await expect.poll(() => logs).toEqual(['true', 'Data connection is available.']);
+    expect(network.siteProbes).toBeGreaterThanOrEqual(2);
+    await advanceUntil(page, 'two more checks', () => network.siteProbes >= 5);
+    expect(logs).toHaveLength(2);
+    await expect(tryAgain(page)).toHaveCount(0);
+    await expect(page.locator('iframe')).toHaveCount(1);
   });
 });
 

@@ -1,9 +1,10 @@
 // The browser tests' fixtures: the app's page on a network the test controls.
 //
 // Nothing leaves this machine: the app and the test site are served on 127.0.0.1 (the web
-// servers of playwright.config.ts), the probe hosts are answered (network up) or failed
-// (network down) by the test, and any other request is refused and fails the test.
-import { test as base, expect, type Page, type Route } from '@playwright/test';
+// servers of playwright.config.ts), the probes (the resolvers' hosts, and the site's origin
+// when they all fail) are answered (network up) or failed (network down) by the test, and any
+// other request is refused and fails the test.
+import { test as base, expect, type Page, type Request, type Route } from '@playwright/test';
 
 import { PROBE_TARGETS } from '../src/platform/probe_targets';
 
@@ -12,12 +13,37 @@ export { expect };
 const PROBE_HOSTS = PROBE_TARGETS.map((target) => target.host);
 export const PROBES_PER_CHECK = PROBE_TARGETS.length;
 
+/** The test site's origin, where the web build opens the site (see the build:web script). */
+export const SITE_ORIGIN = `http://127.0.0.1:${process.env.E2E_SITE_PORT ?? '8790'}`;
+
+/**
+ * The app's own probe of the site: a fetch of the site's origin from the app's page. The
+ * site's pages, which the web view's frame loads from the same origin, pass as they are.
+ */
+const isSiteProbe = (page: Page, request: Request) =>
+  request.resourceType() === 'fetch' &&
+  request.url() === `${SITE_ORIGIN}/` &&
+  request.frame() === page.mainFrame();
+
 /** The network as the app's probes see it: in the browser they ask each host over HTTPS. */
 export class Network {
   up = false;
-  /** How many probe requests have been answered or failed (a check makes `PROBES_PER_CHECK`). */
+  /**
+   * Only web traffic gets out, as on some company and hotel networks: the resolvers fail even
+   * while the network is up, and only the site's origin answers.
+   */
+  webOnly = false;
+  /** Resolvers' hosts that never answer: the app's probe gives up on them at its time-out. */
+  readonly silent = new Set<string>();
+  /**
+   * How many probe requests to the resolvers have been answered or failed (a check makes
+   * `PROBES_PER_CHECK`, less those to silent hosts).
+   */
   probes = 0;
+  /** How many probe requests to the site's origin have been answered or failed. */
+  siteProbes = 0;
   private held: (() => void)[] | null = null;
+  private readonly unanswered: Route[] = [];
 
   /** Probes wait, unanswered, until release(). */
   hold(): void {
@@ -30,10 +56,22 @@ export class Network {
     for (const resume of waiting) resume();
   }
 
-  async answer(route: Route): Promise<void> {
+  /** Ends the requests left unanswered (most were given up by the page long before). */
+  async close(): Promise<void> {
+    this.release();
+    const routes = this.unanswered.splice(0);
+    await Promise.all(routes.map((route) => route.abort('timedout').catch(() => {})));
+  }
+
+  async answer(route: Route, { site = false } = {}): Promise<void> {
+    if (!site && this.silent.has(new URL(route.request().url()).hostname)) {
+      this.unanswered.push(route);
+      return;
+    }
     if (this.held) await new Promise<void>((resume) => this.held?.push(resume));
-    this.probes++;
-    if (this.up) {
+    if (site) this.siteProbes++;
+    else this.probes++;
+    if (this.up && (site || !this.webOnly)) {
       await route.fulfill({ status: 204, body: '' });
     } else {
       await route.abort('internetdisconnected');
@@ -45,6 +83,11 @@ type AppFixtures = {
   network: Network;
   /** The app's own console lines (console.log), in order. */
   logs: string[];
+  /**
+   * Uncaught errors in the page and its frames, which fail the test at its end; a test takes
+   * out those it expects of the test site's scripts.
+   */
+  pageErrors: string[];
   /** Opens the app with the network up or down; held probes wait for network.release(). */
   openApp(options: { up: boolean; holdProbes?: boolean }): Promise<void>;
 };
@@ -67,11 +110,15 @@ export const test = base.extend<AppFixtures>({
     await use([]);
   },
 
+  // eslint-disable-next-line no-empty-pattern
+  pageErrors: async ({}, use) => {
+    await use([]);
+  },
+
   // Every page: its clock under the test's control (page.clock), its requests through the
   // network above, and at the end no page error, no unhandled rejection and nothing sent
   // past this machine.
-  page: async ({ page, network, logs }, use) => {
-    const pageErrors: string[] = [];
+  page: async ({ page, network, logs, pageErrors }, use) => {
     const violations: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'log') logs.push(message.text());
@@ -84,6 +131,7 @@ export const test = base.extend<AppFixtures>({
     });
     await page.context().route('**/*', async (route) => {
       const url = new URL(route.request().url());
+      if (isSiteProbe(page, route.request())) return network.answer(route, { site: true });
       if (url.hostname === '127.0.0.1') return route.continue();
       if (url.protocol === 'https:' && PROBE_HOSTS.includes(url.hostname)) {
         return network.answer(route);
@@ -95,7 +143,7 @@ export const test = base.extend<AppFixtures>({
 
     await use(page);
 
-    network.release();
+    await network.close();
     await page.context().unrouteAll({ behavior: 'ignoreErrors' });
     expect(pageErrors, 'errors in the page').toEqual([]);
     expect(violations, 'requests that tried to leave this machine').toEqual([]);

@@ -105,6 +105,31 @@ test.describe('200 % zoom on a landscape phone', () => {
   });
 });
 
+test.describe('200 % zoom on a small phone', () => {
+  // 320 x 640 at twice the size: 160 px across, 8 px short of the bar's three 56 px targets.
+  test.use({ viewport: { width: 160, height: 320 }, deviceScaleFactor: 2 });
+
+  test("the web-site screen: the bar's three buttons share its width alike, all on screen", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ up: true });
+    await expect(siteHeading(page, 'Test site home')).toBeVisible();
+    const buttons = await Promise.all(
+      (['Back', 'Close app', 'Forward'] as const).map((name) => boxOf(barButton(page, name))),
+    );
+    for (const [index, box] of buttons.entries()) {
+      expectOnScreen(page, box, `button ${index + 1}`);
+      expect(box.width).toBeCloseTo(160 / 3, 1);
+      // Still Material's smallest touch target.
+      expect(box.width).toBeGreaterThanOrEqual(48);
+      expect(box.height).toBe(56);
+    }
+    expect(buttons[0].x).toBe(0);
+    expect(buttons[2].x + buttons[2].width).toBeCloseTo(160, 1);
+  });
+});
+
 /**
  * A screenshot of the loading panel (the screen above the bottom bar) and the bar's box, in
  * a page that runs no script at all.

@@ -3,6 +3,9 @@ import type { Page } from '@playwright/test';
 
 import { advanceUntil, expect, type Network } from './fixtures';
 
+// The test site's port, as the web build has it (see playwright.config.ts).
+export const SITE_PORT = process.env.E2E_SITE_PORT ?? '8790';
+
 export const ONLINE_TEXT = 'Connectd TO THe Internet';
 export const TOAST_TEXT = 'Please Check Internet Connection';
 
@@ -63,4 +66,14 @@ export async function openSiteFromOfflineScreen(
   await tryAgain(page).click();
   await expect(siteHeading(page, 'Test site home')).toBeVisible();
   await expect(page).toHaveURL('/site');
+}
+
+/**
+ * Has the site's home page send the frame on to `path` of the test site (a redirect, as
+ * sites answer), so that the web-site screen starts on that page.
+ */
+export async function siteStartsOn(page: Page, path: string): Promise<void> {
+  await page.route(`http://127.0.0.1:${SITE_PORT}/`, (route) =>
+    route.fulfill({ status: 302, headers: { location: `/${path}` } }),
+  );
 }

@@ -1,6 +1,9 @@
 // Android 11 and later hide other apps from this one unless the manifest names, in
 // <queries>, the intents it means to hand over. This declares each link scheme the web view
-// hands to other apps, with the actions that open it (src/platform/link_schemes.js).
+// hands to other apps, with the actions that open it (src/platform/link_schemes.js), and the
+// camera: a file field with `capture` makes the web view library start the camera app at
+// once, after asking the system whether one takes the intent (resolveActivity), which
+// without these entries finds none, so the tap did nothing.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const { LINK_SCHEMES } = require('../src/platform/link_schemes');
@@ -9,18 +12,28 @@ const { LINK_SCHEMES } = require('../src/platform/link_schemes');
 const BROWSABLE = 'android.intent.category.BROWSABLE';
 const WEB_SCHEMES = new Set(['http', 'https']);
 
+// The photo and video capture intents (MediaStore.ACTION_IMAGE_CAPTURE, ACTION_VIDEO_CAPTURE).
+const CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
+
 /**
- * One <intent> for each scheme and action (a query intent holds a single action), in the
- * shape xml2js gives the manifest.
+ * One <intent> for each scheme and action (a query intent holds a single action), and one for
+ * each capture action, in the shape xml2js gives the manifest.
  */
 function linkQueryIntents() {
-  return LINK_SCHEMES.flatMap(({ scheme, actions }) =>
+  const links = LINK_SCHEMES.flatMap(({ scheme, actions }) =>
     actions.map((action) => ({
       action: [{ $: { 'android:name': action } }],
       ...(WEB_SCHEMES.has(scheme) ? { category: [{ $: { 'android:name': BROWSABLE } }] } : {}),
       data: [{ $: { 'android:scheme': scheme } }],
     })),
   );
+  const capture = CAPTURE_ACTIONS.map((action) => ({
+    action: [{ $: { 'android:name': action } }],
+  }));
+  return [...links, ...capture];
 }
 
 /** What makes two query intents the same: their actions, categories and schemes. */
@@ -69,3 +82,4 @@ const withAndroidQueries = (config) =>
 
 module.exports = withAndroidQueries;
 module.exports.addLinkQueries = addLinkQueries;
+module.exports.CAPTURE_ACTIONS = CAPTURE_ACTIONS;

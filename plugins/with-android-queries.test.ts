@@ -10,7 +10,10 @@ import os from 'node:os';
 import { LINK_SCHEMES } from '../src/platform/link_schemes';
 import { routeLink } from '../src/platform/links';
 
-const withAndroidQueries: (config: ExpoConfig) => ExpoConfig = require('./with-android-queries');
+const withAndroidQueries: ((config: ExpoConfig) => ExpoConfig) & {
+  CAPTURE_ACTIONS: readonly string[];
+} = require('./with-android-queries');
+const { CAPTURE_ACTIONS } = withAndroidQueries;
 
 type Named = { $: Record<string, string> };
 type QueryIntent = { action?: Named[]; category?: Named[]; data?: Named[] };
@@ -64,6 +67,15 @@ describe('the link schemes handed to other apps', () => {
   });
 });
 
+test('file fields with capture: the camera apps are in <queries>, for photos and for videos', async () => {
+  const declared = (await queryIntents([withAndroidQueries])).map(describeIntent);
+  expect(CAPTURE_ACTIONS).toEqual([
+    'android.media.action.IMAGE_CAPTURE',
+    'android.media.action.VIDEO_CAPTURE',
+  ]);
+  for (const action of CAPTURE_ACTIONS) expect(declared).toContain(`${action} |  | `);
+});
+
 describe('the config plugin', () => {
   test('applied twice, adds each query once and keeps the template’s own', async () => {
     const template = (await queryIntents([])).map(describeIntent);
@@ -77,7 +89,8 @@ describe('the config plugin', () => {
     expect(new Set(once).size).toBe(once.length);
     expect(once).toEqual(expect.arrayContaining(template));
     expect(once).toHaveLength(
-      LINK_SCHEMES.reduce((count, { actions }) => count + actions.length, 0),
+      LINK_SCHEMES.reduce((count, { actions }) => count + actions.length, 0) +
+        CAPTURE_ACTIONS.length,
     );
   });
 });

@@ -86,6 +86,9 @@ export function BarButton({ icon, label, color, onPress }: Props) {
 const styles = StyleSheet.create({
   button: {
     width: SIZE,
+    // In a row narrower than its buttons' 56 px each (a small phone's browser at 200 % zoom
+    // is 160 px across), they give way alike rather than push the last one off the screen.
+    flexShrink: 1,
     height: SIZE,
     borderRadius: SIZE / 2,
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -13,11 +13,13 @@ import {
   renderApp,
   setUpAppTests,
   systemBack,
+  watchInAppBrowser,
 } from '../test/app_harness';
 import nativeModule from '../test/teravine-native-stub';
 import { webViews, type StubbedWebView } from '../test/webview-stub';
 import { HomePage } from './home_page';
 import * as flags from './platform/flags';
+import * as site from './site';
 
 setUpAppTests();
 beforeEach(() => {
@@ -62,7 +64,8 @@ test('"Please Wait....." is read out, once, until the site is shown over it', as
   expect(screen.getByText('Please Wait.....', { includeHiddenElements: true })).toBeOnTheScreen();
 });
 
-test('the bottom bar sends back and forward to the web view and closes the app', async () => {
+test('Android: the bottom bar sends back and forward to the web view and closes the app', async () => {
+  jest.replaceProperty(flags, 'isIOS', false);
   fakeNetwork({ up: true });
   const closeApp = jest.spyOn(nativeModule, 'closeApp');
   await renderApp();
@@ -84,13 +87,18 @@ test('system back walks the page history first, and on the first route leaves it
   const view = webViews[0];
 
   const navigated = (canGoBack: boolean) =>
-    (view.props.onNavigationStateChange as (state: { canGoBack: boolean }) => void)({ canGoBack });
+    act(() =>
+      (view.props.onNavigationStateChange as (state: object) => void)({
+        url: 'https://example.com/',
+        canGoBack,
+      }),
+    );
 
-  navigated(true);
+  await navigated(true);
   await expect(back.press()).resolves.toBe(true);
   expect(view.commands).toEqual(['goBack']);
 
-  navigated(false);
+  await navigated(false);
   await expect(back.press()).resolves.toBe(false);
   expect(view.mounted).toBe(true);
 });
@@ -149,9 +157,23 @@ test('crashed web content comes back: a new web view on Android, a reload on iOS
 });
 
 describe('links from the site', () => {
-  type Request = { url: string; isTopFrame?: boolean };
+  type Request = {
+    url: string;
+    isTopFrame?: boolean;
+    navigationType?: string;
+    hasGesture?: boolean;
+    isRedirect?: boolean;
+  };
   const decide = (request: Request): boolean =>
     (webViews[0].props.onShouldStartLoadWithRequest as (request: Request) => boolean)(request);
+
+  /** Links to other apps and downloads handed to the system, web pages opened in the in-app browser. */
+  function watchOutside() {
+    return {
+      openURL: jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined),
+      inAppBrowser: watchInAppBrowser(),
+    };
+  }
 
   test.each([
     ['https://example.com/about', true, false],
@@ -163,15 +185,159 @@ describe('links from the site', () => {
     ['data:text/html,<b>x</b>', false, false],
   ])('%s: loads in the web view %s, handed to the system %s', async (url, loads, handed) => {
     fakeNetwork({ up: true });
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const { openURL } = watchOutside();
     await renderApp();
     expect(decide({ url, isTopFrame: true })).toBe(loads);
     expect(openURL.mock.calls).toEqual(handed ? [[url]] : []);
   });
 
+  // How each platform reports a link the user tapped, and requests that no one tapped.
+  const how = {
+    ios: {
+      tapped: { navigationType: 'click' },
+      redirected: { navigationType: 'other' },
+      'form post': { navigationType: 'formsubmit' },
+    },
+    android: {
+      tapped: { hasGesture: true, isRedirect: false },
+      // A server's redirect after a tap keeps the tap's gesture.
+      redirected: { hasGesture: true, isRedirect: true },
+      scripted: { hasGesture: false, isRedirect: false },
+    },
+  } as const;
+
+  const IN_APP_BROWSER = 'the in-app browser';
+  const WEB_VIEW = 'the web view';
+  describe.each(['ios', 'android'] as const)('%s', (os) => {
+    const requests = how[os] as Record<string, Partial<Request>>;
+    type Row = [kind: string, isTopFrame: boolean, url: string, where: string];
+    test.each<Row>([
+      ['tapped', true, 'https://example.com/contact', WEB_VIEW],
+      ['tapped', true, 'https://shop.example.com/cart', WEB_VIEW],
+      ['tapped', true, 'https://login.partner.example/sign-in', WEB_VIEW],
+      ['tapped', true, 'https://news.example.org/story', IN_APP_BROWSER],
+      ['tapped', true, 'http://partner.example/', IN_APP_BROWSER],
+      ['tapped', true, 'https://example.com.evil.example/', IN_APP_BROWSER],
+      ['tapped', true, 'https://sub.login.partner.example/', IN_APP_BROWSER],
+      // A frame's navigations stay where they are: video players, maps, payment frames.
+      ['tapped', false, 'https://news.example.org/story', WEB_VIEW],
+      ...Object.keys(requests)
+        .filter((kind) => kind !== 'tapped')
+        .map((kind): Row => [kind, true, 'https://pay.example.net/checkout', WEB_VIEW]),
+    ])('%s, top frame %s: %s opens in %s', async (kind, isTopFrame, url, where) => {
+      jest.replaceProperty(flags, 'isIOS', os === 'ios');
+      jest.replaceProperty(site, 'SITE_HOSTS', ['login.partner.example']);
+      fakeNetwork({ up: true });
+      const { openURL, inAppBrowser } = watchOutside();
+      await renderApp();
+
+      expect(decide({ url, isTopFrame, ...requests[kind] })).toBe(where === WEB_VIEW);
+      await advance(0);
+      expect(inAppBrowser.mock.calls).toEqual(where === IN_APP_BROWSER ? [[url]] : []);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(webViews).toHaveLength(1);
+    });
+  });
+
+  test('without an in-app browser (no browser with Custom Tabs), a link off the site opens in the browser', async () => {
+    jest.replaceProperty(flags, 'isIOS', false);
+    fakeNetwork({ up: true });
+    const { openURL, inAppBrowser } = watchOutside();
+    inAppBrowser.mockRejectedValue(new Error('No matching browser activity found'));
+    await renderApp();
+
+    const url = 'https://news.example.org/story';
+    expect(decide({ url, isTopFrame: true, hasGesture: true, isRedirect: false })).toBe(false);
+    await advance(0);
+    expect(inAppBrowser.mock.calls).toEqual([[url]]);
+    expect(openURL.mock.calls).toEqual([[url]]);
+  });
+
+  test('links to other apps and downloads only while the top frame shows one of the site’s pages', async () => {
+    fakeNetwork({ up: true });
+    const { openURL } = watchOutside();
+    await renderApp();
+    const view = webViews[0];
+    const tel = () => decide({ url: 'tel:+15551234567', isTopFrame: true });
+    const download = () =>
+      (view.props.onFileDownload as (event: object) => void)({
+        nativeEvent: { downloadUrl: 'https://example.com/price-list.pdf' },
+      });
+    const handed = async () => {
+      await advance(0);
+      const calls = openURL.mock.calls.length;
+      openURL.mockClear();
+      return calls;
+    };
+
+    await act(() => view.visit('https://example.com/'));
+    tel();
+    download();
+    expect(await handed()).toBe(2);
+
+    // A sign-in redirect takes the top frame to another site: its page may not call or text.
+    await act(() => view.visit('https://accounts.example.net/sign-in', { finished: false }));
+    tel();
+    expect(await handed()).toBe(0);
+    await act(() => view.visit('https://accounts.example.net/sign-in'));
+    await act(() => view.historyStep('https://accounts.example.net/sign-in#step2'));
+    for (let i = 0; i < 100; i++) tel();
+    download();
+    expect(await handed()).toBe(0);
+
+    // On the way back, the other site's page still runs until the site's page has loaded.
+    await act(() => view.visit('https://www.example.com/welcome', { finished: false }));
+    tel();
+    expect(await handed()).toBe(0);
+    await act(() => view.visit('https://www.example.com/welcome'));
+    tel();
+    download();
+    expect(await handed()).toBe(2);
+
+    // A step of the site's own history keeps it so.
+    await act(() => view.historyStep('https://www.example.com/welcome#map'));
+    tel();
+    expect(await handed()).toBe(1);
+  });
+
+  test.each([
+    [[], 0],
+    [['files.cdn.example'], 1],
+  ])(
+    'iOS: a download that a redirect brings from another host (listed: %j): links handed over %i times',
+    async (siteHosts, handedOver) => {
+      jest.replaceProperty(site, 'SITE_HOSTS', siteHosts);
+      fakeNetwork({ up: true });
+      const { openURL } = watchOutside();
+      await renderApp();
+      const view = webViews[0];
+      await act(() => view.visit('https://example.com/'));
+
+      // The site's link to a file, which its server redirects to a file store.
+      await act(() => view.visit('https://example.com/files/1', { finished: false }));
+      await act(() => view.visit('https://files.cdn.example/1.pdf', { finished: false }));
+      (view.props.onFileDownload as (event: object) => void)({
+        nativeEvent: { downloadUrl: 'https://files.cdn.example/1.pdf' },
+      });
+      await advance(0);
+      expect(openURL).toHaveBeenCalledTimes(handedOver);
+
+      // Nothing tells whether that host's page is running: until a page of the site loads,
+      // an unlisted host keeps the site's page from handing links over.
+      openURL.mockClear();
+      decide({ url: 'tel:+15551234567', isTopFrame: true });
+      await advance(0);
+      expect(openURL).toHaveBeenCalledTimes(handedOver);
+      await act(() => view.visit('https://example.com/files'));
+      decide({ url: 'tel:+15551234567', isTopFrame: true });
+      await advance(0);
+      expect(openURL).toHaveBeenCalledTimes(handedOver + 1);
+    },
+  );
+
   test('a frame inside the page, or a request that does not say, cannot hand links to other apps', async () => {
     fakeNetwork({ up: true });
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const { openURL } = watchOutside();
     await renderApp();
     expect(decide({ url: 'https://ads.example/frame', isTopFrame: false })).toBe(true);
     expect(decide({ url: 'market://details?id=com.example', isTopFrame: false })).toBe(false);
@@ -186,7 +352,8 @@ describe('links from the site', () => {
 
   test('a link no app can open changes nothing; an intent link falls back to its web address', async () => {
     fakeNetwork({ up: true });
-    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+    const { openURL } = watchOutside();
+    openURL.mockRejectedValue(new Error('no app'));
     await renderApp();
 
     expect(decide({ url: 'sms:+15551234567', isTopFrame: true })).toBe(false);
@@ -195,27 +362,61 @@ describe('links from the site', () => {
 
     const intent =
       'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;' +
-      'S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscanner;end';
+      'S.browser_fallback_url=https%3A%2F%2Fshop.example.com%2Fscanner;end';
     expect(decide({ url: intent, isTopFrame: true })).toBe(false);
     await advance(0);
     expect(openURL).toHaveBeenLastCalledWith('zxing://scan/');
-    expect(webViews[0].props.source).toEqual({ uri: 'https://example.com/scanner' });
+    expect(webViews[0].props.source).toEqual({ uri: 'https://shop.example.com/scanner' });
     expect(webViews).toHaveLength(1);
   });
 
-  test("an intent link's fallback on another site opens in the browser, not in the app", async () => {
+  test("an intent link's fallback on another site opens in the in-app browser, not in the app", async () => {
     fakeNetwork({ up: true });
-    const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
-      if (!url.startsWith('https:')) throw new Error('no app');
-    });
+    const { openURL, inAppBrowser } = watchOutside();
+    openURL.mockRejectedValue(new Error('no app'));
     await renderApp();
 
     const intent =
       'intent://x#Intent;scheme=nosuchapp;S.browser_fallback_url=https%3A%2F%2Fother.example%2F;end';
     expect(decide({ url: intent, isTopFrame: true })).toBe(false);
     await advance(0);
-    expect(openURL.mock.calls).toEqual([['nosuchapp://x'], ['https://other.example/']]);
+    expect(openURL.mock.calls).toEqual([['nosuchapp://x']]);
+    expect(inAppBrowser.mock.calls).toEqual([['https://other.example/']]);
     expect(webViews[0].props.source).toEqual({ uri: 'https://example.com/' });
+  });
+
+  test.each([
+    // A browser reads each of these as the site; iOS as an address without a host, which
+    // ends the app, or as another host.
+    'https%3Aexample.com%2Fpage',
+    'https%3A%2Fexample.com%2Fpage',
+    'https%3A%2F%2Fexample.com%5C%40evil.example%2F',
+    'https%3A%2F%2Fuser%3Apass%40example.com%2F',
+  ])('an intent fallback that is not a whole address (%s) goes nowhere', async (fallback) => {
+    fakeNetwork({ up: true });
+    const { openURL, inAppBrowser } = watchOutside();
+    openURL.mockRejectedValue(new Error('no app'));
+    await renderApp();
+
+    const intent = `intent://x#Intent;scheme=nosuchapp;S.browser_fallback_url=${fallback};end`;
+    expect(decide({ url: intent, isTopFrame: true })).toBe(false);
+    await advance(0);
+    expect(openURL.mock.calls).toEqual([['nosuchapp://x']]);
+    expect(inAppBrowser).not.toHaveBeenCalled();
+    expect(webViews[0].props.source).toEqual({ uri: 'https://example.com/' });
+  });
+
+  test('the site address is given to the web view as parsed, and not at all when it is not whole', async () => {
+    fakeNetwork({ up: true });
+    jest.replaceProperty(site, 'SITE_URL', 'HTTPS://Example.COM');
+    await renderApp();
+    expect(webViews[0].props.source).toEqual({ uri: 'https://example.com/' });
+
+    await screen.unmount();
+    jest.replaceProperty(site, 'SITE_URL', 'https:example.com');
+    await renderApp();
+    expect(webViews).toHaveLength(1);
+    expect(screen.getByText('Please Wait.....')).toBeOnTheScreen();
   });
 });
 
@@ -279,6 +480,26 @@ describe('a page that fails to load', () => {
       expect(await waitsBetweenReloads(2)).toEqual([3_000, 6_000]);
     },
   );
+
+  test("iOS: a history step of the page still shown does not end the retry; a page's load does", async () => {
+    jest.replaceProperty(flags, 'isIOS', true);
+    fakeNetwork({ up: true });
+    await renderApp();
+    const view = webViews[0];
+    await act(() => view.visit('https://example.com/'));
+    await advance(2_000);
+
+    // The next page fails; the page before it, still alive in WKWebView, calls pushState.
+    await act(() => view.fail());
+    await act(() => view.historyStep('https://example.com/#slide-2'));
+    await advance(3_000);
+    expect(view.commands).toEqual(['reload']);
+
+    await act(() => view.fail());
+    await act(() => view.load());
+    await advance(10 * 60_000);
+    expect(view.commands).toEqual(['reload']);
+  });
 
   test('loads it at once when the checker finds the network again, however long the wait', async () => {
     const network = fakeNetwork({ up: true });
@@ -355,7 +576,7 @@ describe('a page that fails to load', () => {
   });
 });
 
-test('iOS: a download is handed to the system, when it is a web address', async () => {
+test('iOS: a download is handed to the system, when it is a whole web address', async () => {
   fakeNetwork({ up: true });
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   await renderApp();
@@ -364,8 +585,70 @@ test('iOS: a download is handed to the system, when it is a web address', async 
 
   download('https://example.com/files/price-list.pdf');
   download('blob:https://example.com/1');
+  download('https:example.com/files/price-list.pdf');
   await advance(0);
   expect(openURL.mock.calls).toEqual([['https://example.com/files/price-list.pdf']]);
+});
+
+describe('iOS', () => {
+  beforeEach(() => {
+    jest.replaceProperty(flags, 'isIOS', true);
+  });
+
+  test('the bar holds Back at its left end and Forward at its right, and no close button', async () => {
+    fakeNetwork({ up: true });
+    await renderApp();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Back',
+      'Forward',
+    ]);
+    expect(screen.queryByLabelText('Close app')).toBeNull();
+  });
+
+  test('videos play in the page after a tap, and the edge swipe walks the history', async () => {
+    fakeNetwork({ up: true });
+    await renderApp();
+    expect(webViews[0].props).toMatchObject({
+      allowsInlineMediaPlayback: true,
+      mediaPlaybackRequiresUserAction: true,
+      allowsBackForwardNavigationGestures: true,
+    });
+  });
+
+  test("the stack's swipe-back leaves a pushed web-site screen only when its page has no history", async () => {
+    const Stack = createNativeStackNavigator();
+    const navigation = createNavigationContainerRef();
+    function Offline({ navigation: stack }: { navigation: { push(name: string): void } }) {
+      return (
+        <Pressable onPress={() => stack.push('Site')}>
+          <Text>Try Again</Text>
+        </Pressable>
+      );
+    }
+    await render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Gate" component={Offline} />
+          <Stack.Screen name="Site" component={HomePage} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await fireEvent.press(screen.getByText('Try Again'));
+    await layOutSiteBodies();
+    const navigated = (canGoBack: boolean) =>
+      act(() =>
+        (webViews[0].props.onNavigationStateChange as (state: object) => void)({
+          url: 'https://example.com/',
+          canGoBack,
+        }),
+      );
+
+    expect(navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: true });
+    await navigated(true);
+    expect(navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
+    await navigated(false);
+    expect(navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: true });
+  });
 });
 
 test.each([

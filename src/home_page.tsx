@@ -10,7 +10,7 @@ import { isIOS, isWeb } from './platform/flags';
 import { useFocusOnShow } from './platform/screen_focus';
 import { SiteWebView } from './platform/web_view';
 import { obtainWebViewController, releaseWebViewController } from './platform/web_view_controller';
-import { SITE_URL } from './site';
+import { SITE_HOSTS, SITE_URL } from './site';
 
 const BRAND_COLOR_TEXT = '#DAA629';
 const WHITE = Helper.toColor(0xffffffffn);
@@ -36,7 +36,14 @@ export function HomePage() {
   const closed = useSyncExternalStore(webView.subscribe, () => webView.isClosed);
   const showsWebView = bodyLaidOut && !closed;
   const siteShown = useSyncExternalStore(webView.subscribe, () => webView.pageShown);
+  const pageHasHistory = useSyncExternalStore(webView.subscribe, () => webView.canGoBack);
   const content = useFocusOnShow();
+
+  // iOS: the edge swipe walks the page's history; the stack's own swipe-back (on a screen
+  // that "Try Again" pushed) takes over only when there is no page left to go back to.
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: !pageHasHistory });
+  }, [navigation, pageHasHistory]);
 
   useEffect(() => () => releaseWebViewController(webView), [webView]);
 
@@ -81,6 +88,7 @@ export function HomePage() {
               <SiteWebView
                 controller={webView}
                 uri={SITE_URL}
+                siteHosts={SITE_HOSTS}
                 // A page that failed to load shows the same panel as one still loading (the
                 // panel beneath it is the one read out).
                 placeholder={
@@ -105,7 +113,11 @@ export function HomePage() {
             color={brandColor}
             onPress={() => void webView.goBack()}
           />
-          <BarButton icon="close-box" label="Close app" color={brandColor} onPress={closeApp} />
+          {/* iOS offers apps no way to close themselves (and Apple asks apps not to try):
+              there the bar holds Back and Forward alone, at its two ends. */}
+          {isIOS ? null : (
+            <BarButton icon="close-box" label="Close app" color={brandColor} onPress={closeApp} />
+          )}
           <BarButton
             icon="arrow-right-box"
             label="Forward"

@@ -7,6 +7,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { captureConsole, fakeNetwork, renderApp, setUpAppTests } from '../test/app_harness';
 import { ICON_GLYPHS } from './icon_glyphs';
 import { ICON_FONT_FAMILY } from './icons';
+import * as flags from './platform/flags';
 
 const FONT_FILE = path.join(__dirname, '../assets/fonts/TeravineIcons.ttf');
 // The font that `npm run fonts` cuts the app's font from, and its names for the glyphs.
@@ -78,6 +79,8 @@ describe('the bottom bar', () => {
   setUpAppTests();
   beforeEach(() => {
     captureConsole();
+    // Android's bar, with all three buttons (iOS's has no close button).
+    jest.replaceProperty(flags, 'isIOS', false);
   });
 
   test.each(BAR_GLYPHS)(

@@ -6,6 +6,7 @@ import {
   fakeNetwork,
   renderApp,
   setUpAppTests,
+  SITE_TARGET,
 } from '../test/app_harness';
 import { webViews } from '../test/webview-stub';
 import { PROBE_TARGETS } from './platform/probe_targets';
@@ -78,6 +79,44 @@ test('online at start: the web site stays, and a later loss is reported without 
   // The same status again is not delivered again.
   await advance(33_000);
   expect(lines).toHaveLength(3);
+});
+
+describe('networks that real users have', () => {
+  test("one resolver silent: the web site's first report comes with the first answers, not the time-out", async () => {
+    const network = fakeNetwork({ up: true, site: true, silent: [PROBE_TARGETS[0].host] });
+    const lines = captureConsole();
+    await renderApp();
+    await advance(2_000);
+    expect(lines).toEqual(['true', 'Data connection is available.']);
+
+    // The site's host is never tried while a resolver answers.
+    await advance(120_000);
+    expect(network.probed.map((probe) => probe.host)).not.toContain(SITE_TARGET.host);
+    expect(network.probes).toBeGreaterThan(3 * CHECK);
+  });
+
+  test("only web traffic gets out: every resolver fails, the site's host answers, and the app stays on its site", async () => {
+    const network = fakeNetwork({ up: true, site: true, webOnly: true });
+    const lines = captureConsole();
+    await renderApp();
+    // The resolvers fail at 1 s; the same check then reaches the site's host at 2 s.
+    await advance(2_000);
+    expect(lines).toEqual(['true']);
+    expect(network.probed.slice(0, CHECK + 1)).toEqual([
+      ...PROBE_TARGETS.map(({ host }) => ({ host, at: 0 })),
+      { host: SITE_TARGET.host, at: 1_000 },
+    ]);
+
+    await advance(2_000); // the subscription's first check, done the same way
+    expect(lines).toEqual(['true', 'Data connection is available.']);
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+    expect(screen.queryByText('Try Again')).toBeNull();
+
+    // With the site unreachable too, the network is gone.
+    network.up = false;
+    await advance(12_000);
+    expect(lines.at(-1)).toBe('You are disconnected from the internet.');
+  });
 });
 
 describe('the gate goes away while it is still checking', () => {

@@ -11,9 +11,11 @@ import {
   systemBack,
 } from '../test/app_harness';
 import { webViews } from '../test/webview-stub';
+import { PROBE_TARGETS } from './platform/probe_targets';
 import { pictureSide } from './status';
 
 const TOAST_TEXT = 'Please Check Internet Connection';
+const OFFLINE_TEXT = 'Your data connectivity lost.\n Please Try Again!';
 
 setUpAppTests();
 
@@ -70,6 +72,30 @@ test('network back: the next check of the screen finds it, and "Try Again" opens
 
   // One "true" or "false" line per render of the offline screen, after the gate's own.
   expect(checkLines(lines)).toEqual(['false', 'false', 'true']);
+});
+
+test('one resolver silent: within a second of the new text, "Try Again" opens the web site', async () => {
+  const network = fakeNetwork({ up: false, silent: [PROBE_TARGETS[0].host] });
+  captureConsole();
+  await renderApp();
+  // Offline, every probe has to fail: the silent one's at its 10 s time-out. The start-up
+  // check ends at 10 s, the subscription's first check at 20 s, which shows this screen.
+  await advance(20_000);
+  expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+
+  // The next check starts at 30 s and finds the network with the first answers, at 31 s.
+  await advance(1_000);
+  network.up = true;
+  await advance(9_999);
+  expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+  await advance(1);
+  expect(screen.getByText('Connectd TO THe Internet')).toBeOnTheScreen();
+
+  // The check that the new text started answers as quickly; the button agrees with the text.
+  await advance(1_000);
+  await pressTryAgain();
+  expect(screen.queryByText(TOAST_TEXT)).toBeNull();
+  expect(screen.getByLabelText('Back')).toBeOnTheScreen();
 });
 
 test('leaving the opened web site returns to the offline screen as it was; a new press opens a new one', async () => {

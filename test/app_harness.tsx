@@ -1,9 +1,11 @@
 // Runs the whole app under Jest against a network the test switches up and down.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { MyApp } from '../src/main';
 import * as reachability from '../src/platform/reachability';
+import { SITE_URL } from '../src/site';
 import { resetWebViews } from './webview-stub';
 
 /**
@@ -27,23 +29,49 @@ let restoreAppState: (() => void) | undefined;
 export type FakeNetwork = {
   /** Whether probes started from now on find the network. */
   up: boolean;
+  /**
+   * Whether the network lets only web traffic out: then the resolvers fail even while it is
+   * up, and only the site's own host (for a network made with `site`) answers.
+   */
+  webOnly: boolean;
+  /** Hosts that never answer: their probes fail at the probe's time-out (10 s). */
+  silent: Set<string>;
   /** How many probes have started. */
   probes: number;
+  /** Every probe's host and start time, in order. */
+  probed: { host: string; at: number }[];
   /** Runs as each probe starts (with how many have started, this one included). */
   onProbe?: (count: number) => void;
 };
 
+/** The site's host, as the app's own checker tries it. */
+export const SITE_TARGET = reachability.siteProbeTarget(SITE_URL)!;
+
 /**
  * Replaces the app's shared checker by one whose probes answer after `probeMs` of fake time
- * with whether the network is up. Call inside a test that uses fake timers.
+ * with whether the network is up. With `site`, the checker falls back on the site's host as
+ * the app's own does; without, it tries the resolvers alone. Call inside a test that uses
+ * fake timers.
  */
-export function fakeNetwork({ up = false, probeMs = 1_000 } = {}): FakeNetwork {
-  const network: FakeNetwork = { up, probes: 0 };
+export function fakeNetwork({
+  up = false,
+  probeMs = 1_000,
+  site = false,
+  webOnly = false,
+  silent = [] as string[],
+} = {}): FakeNetwork {
+  const network: FakeNetwork = { up, webOnly, silent: new Set(silent), probes: 0, probed: [] };
   const checker = new reachability.ReachabilityChecker({
-    probe: () => {
+    site: site ? SITE_TARGET : undefined,
+    probe: (target, timeoutMs) => {
       network.probes++;
+      network.probed.push({ host: target.host, at: Date.now() });
       network.onProbe?.(network.probes);
-      return new Promise((resolve) => setTimeout(() => resolve(network.up), probeMs));
+      if (network.silent.has(target.host)) {
+        return new Promise((resolve) => setTimeout(() => resolve(false), timeoutMs));
+      }
+      const answers = () => network.up && (target === SITE_TARGET || !network.webOnly);
+      return new Promise((resolve) => setTimeout(() => resolve(answers()), probeMs));
     },
   });
   jest.spyOn(reachability, 'sharedChecker').mockReturnValue(checker);
@@ -135,4 +163,11 @@ export function fakeAppState(): { set(state: AppStateStatus): Promise<void> } {
       });
     },
   };
+}
+
+/** The system's in-app browser (expo-web-browser): records the addresses it is asked to open. */
+export function watchInAppBrowser() {
+  return jest
+    .spyOn(WebBrowser, 'openBrowserAsync')
+    .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
 }

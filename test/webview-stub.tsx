@@ -20,6 +20,16 @@ export type StubbedWebView = {
    * the error; `finishFirst` does the same. Call inside act().
    */
   fail(options?: { finishFirst?: boolean }): void;
+  /**
+   * The top frame goes to `url`, reported as the library reports it: the load starts and,
+   * unless `finished` is false, it finishes. Call inside act().
+   */
+  visit(url: string, options?: { finished?: boolean }): void;
+  /**
+   * iOS: the page in the top frame steps through its history (pushState, popstate), which
+   * the library reports as a load with a navigation type. Call inside act().
+   */
+  historyStep(url: string): void;
 };
 
 /** Every web view mounted since the last reset, oldest first. */
@@ -55,6 +65,23 @@ export function WebView(props: StubProps) {
         });
         if (!prevented) setFailed(true);
       },
+      visit(url, { finished = true } = {}) {
+        const started = navigationEvent(url, true);
+        (created.props.onLoadStart as Handler)?.(started);
+        (created.props.onNavigationStateChange as Handler)?.(started.nativeEvent);
+        if (!finished) return;
+        setFailed(false);
+        const loaded = navigationEvent(url);
+        (created.props.onLoad as Handler)?.(loaded);
+        (created.props.onNavigationStateChange as Handler)?.(loaded.nativeEvent);
+      },
+      historyStep(url) {
+        const step = navigationEvent(url);
+        const event = { nativeEvent: { ...step.nativeEvent, navigationType: 'other' } };
+        setFailed(false);
+        (created.props.onLoad as Handler)?.(event);
+        (created.props.onNavigationStateChange as Handler)?.(event.nativeEvent);
+      },
     };
     webViews.push(created);
     return created;
@@ -81,8 +108,8 @@ export function WebView(props: StubProps) {
   );
 }
 
-function navigationEvent(url: string) {
-  return { nativeEvent: { url, loading: false, canGoBack: false, canGoForward: false } };
+function navigationEvent(url: string, loading = false) {
+  return { nativeEvent: { url, loading, canGoBack: false, canGoForward: false } };
 }
 
 export default WebView;

@@ -7,15 +7,18 @@ if (!TeravineNative) {
 }
 
 /**
- * One TCP connect to host:port with a time-out. True when it connected (the connection is
- * then closed at once); false on refusal, time-out or any error, and always false without the
+ * One TCP connect to host:port with a time-out; `host` is an IP address or a host name, whose
+ * lookup counts against the same time-out. True when it connected (the connection is then
+ * closed at once); false on refusal, time-out or any error, and always false without the
  * native module. Never rejects.
+ *
+ * Both native sides round `timeoutMs` to whole milliseconds and make no probe for NaN or
+ * anything below 1 (the cases are in probe-timeouts.txt).
  */
 export async function probe(host: string, port: number, timeoutMs: number): Promise<boolean> {
   if (!TeravineNative) return false;
   try {
-    // Both native sides take whole milliseconds.
-    return (await TeravineNative.probe(host, port, Math.round(timeoutMs))) === true;
+    return (await TeravineNative.probe(host, port, timeoutMs)) === true;
   } catch {
     return false;
   }

@@ -8,8 +8,10 @@
 // scheme an installed app has claimed, and only canOpenURL, which the app never calls, is
 // limited to the schemes listed in LSApplicationQueriesSchemes.
 //
-// http and https are here for the browser: the web fallback of an intent: link whose app is
-// missing opens there when it is not on the site's own origin.
+// http and https are here for the browser: links that leave the site, and the web fallback of
+// an intent: link whose app is missing when it is not on the site, open in its Custom Tabs
+// (expo-web-browser first asks the system which browser takes the address) or, without
+// those, in the browser itself.
 
 /** @type {readonly Readonly<{ scheme: string, actions: readonly string[] }>[]} */
 const LINK_SCHEMES = Object.freeze(

@@ -1,4 +1,4 @@
-import { routeLink } from './links';
+import { routeLink, wholeWebAddress } from './links';
 
 const open = (url: string | null, fallbackUrl: string | null = null) => ({
   kind: 'open',
@@ -70,5 +70,51 @@ describe('long intent links', () => {
     const url = intentOfLength(length);
     expect(url).toHaveLength(length);
     expect(routeLink(url)).toEqual(action);
+  });
+});
+
+describe('whole web addresses', () => {
+  test.each([
+    ['https://example.com/a?b#c', 'https://example.com/a?b#c'],
+    ['HTTPS://Example.COM', 'https://example.com/'],
+    ['http://127.0.0.1:8790/x', 'http://127.0.0.1:8790/x'],
+    ['https://example.com:443/', 'https://example.com/'],
+    ['https://[::1]:8080/', 'https://[::1]:8080/'],
+    ['https://example.com/a b', 'https://example.com/a%20b'],
+    // No "//": a browser reads the site; iOS an address without a host, opened as a file.
+    ['https:example.com/page', null],
+    ['https:/example.com/page', null],
+    ['https:///example.com/', null],
+    // A backslash: the site to a browser, evil.example to iOS.
+    ['https://example.com\\@evil.example/', null],
+    ['https:\\\\example.com/', null],
+    // Hosts that the parse rewrites.
+    ['https://exa%6Dple.com/', null],
+    ['https://0x7f.1/', null],
+    ['https://exam\nple.com/', null],
+    [' https://example.com/', null],
+    ['https://user:secret@example.com/', null],
+    ['https://user@example.com/', null],
+    ['ftp://example.com/', null],
+    ['javascript:alert(1)', null],
+    ['not a url', null],
+  ])('%j: %j', (text, whole) => {
+    expect(wholeWebAddress(text)).toBe(whole);
+  });
+
+  test.each([
+    'https%3Aexample.com%2Fscan',
+    'https%3A%2F%2Fexample.com%5C%40evil.example%2F',
+    'https%3A%2F%2Fuser%3Apass%40example.com%2F',
+  ])('an intent fallback that is not whole is left out: %s', (fallback) => {
+    expect(
+      routeLink(`intent://x#Intent;scheme=app;S.browser_fallback_url=${fallback};end`),
+    ).toEqual(open('app://x'));
+  });
+
+  test('an intent fallback is taken as parsed', () => {
+    expect(
+      routeLink('intent://x#Intent;S.browser_fallback_url=HTTPS%3A%2F%2FExample.com;end'),
+    ).toEqual(open(null, 'https://example.com/'));
   });
 });

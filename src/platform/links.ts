@@ -37,6 +37,36 @@ export function isWebAddress(url: string): boolean {
   return scheme === 'http' || scheme === 'https';
 }
 
+// How the address is written: its scheme, "//" and its authority, up to the path.
+const WRITTEN_AUTHORITY = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
+
+/**
+ * `text` as the web view may be given it: an http or https address whose parse keeps the
+ * scheme and the host written in it, serialised as parsed; null for anything else.
+ *
+ * Browsers read much that iOS reads differently, and the web view must never be given such
+ * text as it stands: "https:company.com" (no "//") is the site to a browser, but to iOS an
+ * address without a host, which the web view library opens as a file (WKWebView then raises
+ * an exception and the app ends); "https://company.com\@evil.example/" is the site to a
+ * browser and evil.example to iOS. An address with a user name or password is refused too.
+ * (On the phones `URL` is Expo's standard one; React Native's own parses little.)
+ */
+export function wholeWebAddress(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.username !== '' || url.password !== '') return null;
+  const written = WRITTEN_AUTHORITY.exec(text);
+  if (written === null || `${written[1].toLowerCase()}:` !== url.protocol) return null;
+  const writtenHost = written[2].replace(/:\d*$/, '').toLowerCase();
+  if (writtenHost !== url.hostname) return null;
+  return url.href;
+}
+
 // Real intent links are a few hundred characters. A page can hand the web view one of
 // megabytes, and Android waits only 250 ms for the decision before it loads the link anyway.
 const MAX_INTENT_LINK_LENGTH = 4_096;
@@ -45,7 +75,8 @@ const FALLBACK_EXTRA = 'S.browser_fallback_url=';
 /**
  * "intent://REST#Intent;scheme=SCHEME;package=…;S.browser_fallback_url=…;end". Linking cannot
  * start an intent link as it stands, so it becomes SCHEME://REST; the fallback address counts
- * only when it is http or https. Only those two extras are read.
+ * only when it is a whole http or https address (see wholeWebAddress), and then as parsed.
+ * Only those two extras are read.
  */
 function intentLink(url: string): LinkAction {
   if (url.length > MAX_INTENT_LINK_LENGTH) return { kind: 'block' };
@@ -61,7 +92,7 @@ function intentLink(url: string): LinkAction {
     }
   }
 
-  const fallbackUrl = fallback !== undefined && isWebAddress(fallback) ? fallback : null;
+  const fallbackUrl = fallback !== undefined ? wholeWebAddress(fallback) : null;
   const target = `${scheme}://${url.slice(0, marker >= 0 ? marker : undefined).replace(/^intent:(\/\/)?/i, '')}`;
   const targetScheme = schemeOf(target);
   const appUrl = targetScheme !== null && !BLOCKED_SCHEMES.has(targetScheme) ? target : null;

@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import net from 'node:net';
 
 import nativeModule from '../../test/teravine-native-stub';
-import { probe } from './probe';
+import { probe, type ProbeTarget } from './probe';
 import { ReachabilityChecker } from './reachability';
 
 // Real sockets on loopback: the app's native module is stood in for by Node's net
@@ -72,6 +72,19 @@ function openDescriptors(): number {
   return readdirSync('/proc/self/fd').length;
 }
 
+/** The app's probe, with a way to wait until every probe made through it has ended. */
+function probesOf() {
+  const running: Promise<boolean>[] = [];
+  return {
+    probe: (target: ProbeTarget, timeoutMs: number) => {
+      const answer = probe(target, timeoutMs);
+      running.push(answer);
+      return answer;
+    },
+    allEnded: async () => void (await Promise.all(running)),
+  };
+}
+
 test('a listener that accepts answers, and the probe closes its connection at once', async () => {
   const server = net.createServer();
   const closedByProbe = new Promise<void>((resolve) => {
@@ -111,20 +124,24 @@ describe('a target that never answers', () => {
     expect(openDescriptors()).toBe(before);
   });
 
-  test('a check with one answering, one refusing and one silent target ends with the slowest', async () => {
+  test('a check with one answering, one refusing and one silent target answers at once; the silent probe ends at its time-out', async () => {
     const server = net.createServer();
     const port = await listen(server);
     try {
+      const probes = probesOf();
       const checker = new ReachabilityChecker({
         timeoutMs: 500,
+        probe: probes.probe,
         targets: [
+          { host: HOST, port: silent.port },
           { host: HOST, port },
           { host: HOST, port: await refusingPort() },
-          { host: HOST, port: silent.port },
         ],
       });
       const started = Date.now();
       await expect(checker.isReachable()).resolves.toBe(true);
+      expect(Date.now() - started).toBeLessThan(400);
+      await probes.allEnded();
       expect(Date.now() - started).toBeGreaterThanOrEqual(490);
     } finally {
       await close(server);
@@ -133,10 +150,23 @@ describe('a target that never answers', () => {
 });
 
 test('a thousand checks against mixed targets leave no socket, descriptor or timer behind', async () => {
+  const CHECKS = 1_000;
   const server = net.createServer();
+  // Each check connects once to the listener; the test waits until the server has seen every
+  // one of those connections close.
+  let closes = 0;
+  let allClosed!: () => void;
+  const everyCloseSeen = new Promise<void>((resolve) => (allClosed = resolve));
+  server.on('connection', (socket) =>
+    socket.on('close', () => {
+      if (++closes === CHECKS) allClosed();
+    }),
+  );
   const port = await listen(server);
+  const probes = probesOf();
   const checker = new ReachabilityChecker({
     timeoutMs: 2_000,
+    probe: probes.probe,
     targets: [
       { host: HOST, port },
       { host: HOST, port: await refusingPort() },
@@ -150,12 +180,15 @@ test('a thousand checks against mixed targets leave no socket, descriptor or tim
       const results = await Promise.all(Array.from({ length: 50 }, () => checker.isReachable()));
       expect(results.every(Boolean)).toBe(true);
     }
-    // Let the server see the last closes.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // A check answers with its first probe; the others end on their own.
+    await probes.allEnded();
+    await everyCloseSeen;
+    await new Promise((resolve) => setImmediate(resolve));
     const connections = await new Promise<number>((resolve, reject) =>
       server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
     );
     expect(connections).toBe(0);
+    expect(closes).toBe(CHECKS);
     expect(openDescriptors()).toBe(descriptors);
     expect(process.getActiveResourcesInfo().length).toBeLessThanOrEqual(resources);
   } finally {

@@ -1,7 +1,16 @@
 import { probe as connect } from '../../modules/teravine-native';
 
 /** A TCP endpoint the reachability checker tries to connect to. */
-export type ProbeTarget = { host: string; port: number };
+export type ProbeTarget = {
+  /** An IP address or a host name. */
+  host: string;
+  port: number;
+  /**
+   * What the browser preview asks in place of a connect, as an origin such as
+   * `https://www.example.com`; without one it asks `https://host/`.
+   */
+  origin?: string;
+};
 
 /**
  * One reachability probe: resolves true when `target` answered within `timeoutMs`,

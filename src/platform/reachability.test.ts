@@ -1,8 +1,11 @@
 import { PROBE_TARGETS } from './probe_targets';
+import nativeModule from '../../test/teravine-native-stub';
+import { SITE_URL } from '../site';
 import {
   ConnectionStatus,
   ReachabilityChecker,
   sharedChecker,
+  siteProbeTarget,
   type ProbeTarget,
 } from './reachability';
 
@@ -51,24 +54,43 @@ describe('one-off checks', () => {
     await expect(checker.currentStatus()).resolves.toBe(disconnected);
   });
 
-  test('last until the slowest probe ends', async () => {
-    const delays: Record<string, number> = { fast: 10, slow: 5_000 };
-    const checker = new ReachabilityChecker({
-      targets: [
-        { host: 'fast', port: 53 },
-        { host: 'slow', port: 53 },
-      ],
-      probe: (target) =>
-        new Promise((resolve) =>
-          setTimeout(() => resolve(target.host === 'fast'), delays[target.host]),
-        ),
-    });
-    let result: boolean | undefined;
-    void checker.isReachable().then((value) => (result = value));
-    await jest.advanceTimersByTimeAsync(4_999);
-    expect(result).toBeUndefined();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(result).toBe(true);
+  test('answer as soon as one target answers, and say no only once every probe has failed', async () => {
+    // Each probe ends after its delay; the answering ones with true.
+    const checkerFor = (plan: Record<string, [ms: number, answers: boolean]>) =>
+      new ReachabilityChecker({
+        targets: Object.keys(plan).map((host) => ({ host, port: 53 })),
+        probe: (target) =>
+          new Promise((resolve) => {
+            const [ms, answers] = plan[target.host];
+            setTimeout(() => resolve(answers), ms);
+          }),
+      });
+    const settledAt = async (result: Promise<boolean>) => {
+      let at: [boolean, number] | undefined;
+      void result.then((found) => (at = [found, Date.now()]));
+      await jest.advanceTimersByTimeAsync(20_000);
+      return at;
+    };
+    const start = Date.now();
+
+    // A silent target (10 s) holds up neither answer nor a quick "no" from the others.
+    await expect(
+      settledAt(
+        checkerFor({ silent: [10_000, false], a: [300, true], b: [50, false] }).isReachable(),
+      ),
+    ).resolves.toEqual([true, start + 300]);
+    await expect(
+      settledAt(
+        checkerFor({ a: [200, false], silent: [10_000, false], b: [50, false] }).isReachable(),
+      ),
+    ).resolves.toEqual([false, start + 20_000 + 10_000]);
+    const status = checkerFor({ a: [700, true], b: [400, true] }).currentStatus();
+    await expect(settledAt(status.then((found) => found === connected))).resolves.toEqual([
+      true,
+      start + 40_000 + 400,
+    ]);
+    // No timer of the checker is left behind by either.
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('count a probe that throws or rejects as failed', async () => {
@@ -116,6 +138,42 @@ describe('status changes', () => {
       [connected, 34_000],
     ]);
     subscription.cancel();
+  });
+
+  test('one silent target: the status comes with the first answer, the next check 10 s after the silent probe ended', async () => {
+    let up = true;
+    const starts: number[] = [];
+    const checker = new ReachabilityChecker({
+      targets: ['silent', 'a', 'b'].map((host) => ({ host, port: 53 })),
+      probe: (target, timeoutMs) => {
+        starts.push(Date.now());
+        return target.host === 'silent'
+          ? new Promise((resolve) => setTimeout(() => resolve(false), timeoutMs))
+          : new Promise((resolve) => setTimeout(() => resolve(up), 100));
+      },
+    });
+    const delivered: [ConnectionStatus, number][] = [];
+    const subscription = checker.statusChanges((status) => delivered.push([status, Date.now()]));
+
+    await jest.advanceTimersByTimeAsync(100);
+    expect(delivered).toEqual([[connected, 100]]);
+    // The silent probe ends at 10 s; only then does the 10 s pause start.
+    await jest.advanceTimersByTimeAsync(19_899);
+    expect(starts).toEqual([0, 0, 0]);
+    up = false;
+    await jest.advanceTimersByTimeAsync(1);
+    expect(starts).toEqual([0, 0, 0, 20_000, 20_000, 20_000]);
+
+    // With the others failing, "no network" is known only when the silent one has failed too.
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(delivered).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(delivered).toEqual([
+      [connected, 100],
+      [disconnected, 30_000],
+    ]);
+    subscription.cancel();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('one-off checks neither deliver nor move the schedule', async () => {
@@ -206,6 +264,119 @@ describe('status changes', () => {
     expect(delivered).toEqual([disconnected, connected]);
     a.cancel();
     b.cancel();
+  });
+});
+
+describe("the site's own host, for networks that let only web traffic out", () => {
+  const SITE: ProbeTarget = {
+    host: 'www.example.com',
+    port: 443,
+    origin: 'https://www.example.com',
+  };
+
+  /** Resolvers and the site, each answering (or not) after 1 s; every probe is logged. */
+  function filteredNetwork({ resolvers = false, site = true } = {}) {
+    const network = {
+      resolvers,
+      site,
+      probes: [] as { host: string; timeoutMs: number; at: number }[],
+      probe: (target: ProbeTarget, timeoutMs: number) => {
+        network.probes.push({ host: target.host, timeoutMs, at: Date.now() });
+        const answers = target === SITE ? network.site : network.resolvers;
+        return new Promise<boolean>((resolve) => setTimeout(() => resolve(answers), 1_000));
+      },
+    };
+    return network;
+  }
+
+  test('tried with the same time-out once every resolver has failed; reaching it finds the network', async () => {
+    const network = filteredNetwork({ resolvers: false, site: true });
+    const checker = new ReachabilityChecker({ site: SITE, timeoutMs: 4_000, probe: network.probe });
+    const result = checker.isReachable();
+    await jest.advanceTimersByTimeAsync(2_000);
+    await expect(result).resolves.toBe(true);
+    expect(network.probes).toEqual([
+      ...PROBE_TARGETS.map(({ host }) => ({ host, timeoutMs: 4_000, at: 0 })),
+      { host: 'www.example.com', timeoutMs: 4_000, at: 1_000 },
+    ]);
+
+    network.site = false;
+    const status = checker.currentStatus();
+    await jest.advanceTimersByTimeAsync(2_000);
+    await expect(status).resolves.toBe(disconnected);
+  });
+
+  test('never tried while a resolver answers, even the last one to end', async () => {
+    const probed: string[] = [];
+    const checker = new ReachabilityChecker({
+      site: SITE,
+      probe: (target) => {
+        probed.push(target.host);
+        const late = target === PROBE_TARGETS[2];
+        return new Promise((resolve) => setTimeout(() => resolve(late), late ? 9_000 : 10));
+      },
+    });
+    const result = checker.isReachable();
+    await jest.advanceTimersByTimeAsync(60_000);
+    await expect(result).resolves.toBe(true);
+    expect(probed).toEqual(PROBE_TARGETS.map(({ host }) => host));
+  });
+
+  test('a checker without one tries nothing more', async () => {
+    const network = filteredNetwork({ resolvers: false, site: true });
+    const checker = new ReachabilityChecker({ probe: network.probe });
+    const result = checker.isReachable();
+    await jest.advanceTimersByTimeAsync(60_000);
+    await expect(result).resolves.toBe(false);
+    expect(network.probes).toHaveLength(PROBE_TARGETS.length);
+  });
+
+  test("a subscription's next check starts 10 s after the site's probe ended", async () => {
+    const network = filteredNetwork({ resolvers: false, site: true });
+    const checker = new ReachabilityChecker({ site: SITE, probe: network.probe });
+    const delivered: [ConnectionStatus, number][] = [];
+    const subscription = checker.statusChanges((status) => delivered.push([status, Date.now()]));
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(delivered).toEqual([[connected, 2_000]]);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect([...new Set(network.probes.map((probe) => probe.at))]).toEqual([0, 1_000, 12_000]);
+    subscription.cancel();
+  });
+
+  test('the shared checker falls back on the host of the site the app shows', async () => {
+    const site = siteProbeTarget(SITE_URL)!;
+    expect(site).toBeDefined();
+    // The stand-in for the native module, told that nothing answers: no socket is opened.
+    const probe = jest.spyOn(nativeModule, 'probe').mockResolvedValue(false);
+    jest.useRealTimers();
+    await expect(sharedChecker().isReachable()).resolves.toBe(false);
+    expect(probe.mock.calls).toEqual([
+      ...PROBE_TARGETS.map(({ host, port }) => [host, port, 10_000]),
+      [site.host, site.port, 10_000],
+    ]);
+  });
+
+  test.each([
+    ['https://www.example.com/', 'www.example.com', 443],
+    ['http://example.com/shop/?page=2#top', 'example.com', 80],
+    ['https://example.com:8443/app/', 'example.com', 8443],
+    ['https://example.com:443/', 'example.com', 443],
+    ['http://127.0.0.1:8792/', '127.0.0.1', 8792],
+    ['https://[2001:db8::1]:8443/', '2001:db8::1', 8443],
+    ['HTTPS://WWW.Example.COM', 'www.example.com', 443],
+    ['https://someone:secret@example.com/', 'example.com', 443],
+  ])('%s: the host %s on port %i', (url, host, port) => {
+    expect(siteProbeTarget(url)).toEqual({ host, port, origin: new URL(url).origin });
+  });
+
+  test.each([
+    'ftp://example.com/',
+    'example.com',
+    'https://',
+    'https://example.com:0/',
+    'https://example.com:70000/',
+  ])('%s names no site to try', (url) => {
+    expect(siteProbeTarget(url)).toBeUndefined();
   });
 });
 

@@ -1,6 +1,7 @@
 import { inBackground, systemAppState, watchBackground, type AppStateSource } from './app_state';
 import { probe as platformProbe, type Probe, type ProbeTarget } from './probe';
 import { PROBE_TARGETS } from './probe_targets';
+import { SITE_URL } from '../site';
 
 export type { Probe, ProbeTarget } from './probe';
 
@@ -17,6 +18,11 @@ export interface StatusSubscription {
 
 export interface ReachabilityOptions {
   targets?: readonly ProbeTarget[];
+  /**
+   * The site's own server, tried only when every target has failed: a network that lets
+   * nothing but web traffic out still reaches the site. None by default.
+   */
+  site?: ProbeTarget;
   timeoutMs?: number;
   checkIntervalMs?: number;
   probe?: Probe;
@@ -27,14 +33,28 @@ export interface ReachabilityOptions {
 const DEFAULT_TIMEOUT_MS = 10_000;
 const DEFAULT_CHECK_INTERVAL_MS = 10_000;
 
+/** What one check tells, and when its probes are done. */
+type Check = {
+  /** Whether the network is there: true once any probe answers, false once all have failed. */
+  found: Promise<boolean>;
+  /** Settles when the check's last probe has ended. */
+  ended: Promise<void>;
+};
+
 /**
  * Tells whether the internet is reachable, once or as a stream of changes.
  *
- * A check probes every target at the same time and lasts until the slowest probe ends; it
- * finds the network when at least one target answered. While anyone is subscribed, checks
- * follow one another with a pause of `checkIntervalMs` after each, and a status is
- * delivered when it differs from the one before (the first check of a subscription always
- * delivers). One-off checks deliver nothing and leave the schedule alone.
+ * A check probes every target at the same time. It finds the network as soon as one target
+ * answers, and knows there is none once every probe has failed: one silent target must not
+ * hold up an answer the others have already given. When every target failed and the checker
+ * has a `site`, the same check then tries that, with the same time-out; it is never tried
+ * while a target answers. Probes still running when the answer is known end on their own.
+ *
+ * While anyone is subscribed, checks follow one another with a pause of `checkIntervalMs`
+ * counted from the end of the previous check's last probe, so that the subscription never
+ * has two checks' probes out at once; a status is delivered as soon as its check knows it,
+ * when it differs from the one before (the first check of a subscription always delivers).
+ * One-off checks deliver nothing and leave the schedule alone.
  *
  * While the app is in the background no check starts: Android keeps a backgrounded app's
  * JavaScript running, and nobody looks at the result. When the app comes back, a check runs
@@ -42,6 +62,7 @@ const DEFAULT_CHECK_INTERVAL_MS = 10_000;
  */
 export class ReachabilityChecker {
   private readonly targets: readonly ProbeTarget[];
+  private readonly site: ProbeTarget | undefined;
   private readonly timeoutMs: number;
   private readonly checkIntervalMs: number;
   private readonly probe: Probe;
@@ -54,33 +75,37 @@ export class ReachabilityChecker {
   // Bumped when the last subscriber leaves, so that a check still running from that
   // subscription period neither delivers nor schedules anything.
   private period = 0;
-  // The period whose check is running, if one is.
+  // The period whose check is running (until its last probe has ended), if one is.
   private runningPeriod: number | undefined;
   private background = false;
   private stopWatchingAppState: (() => void) | undefined;
 
   constructor({
     targets = PROBE_TARGETS,
+    site,
     timeoutMs = DEFAULT_TIMEOUT_MS,
     checkIntervalMs = DEFAULT_CHECK_INTERVAL_MS,
     probe = platformProbe,
     appState = systemAppState,
   }: ReachabilityOptions = {}) {
     this.targets = targets;
+    this.site = site;
     this.timeoutMs = timeoutMs;
     this.checkIntervalMs = checkIntervalMs;
     this.probe = probe;
     this.appState = appState;
   }
 
-  /** True when at least one target answered. Never rejects. */
-  async isReachable(): Promise<boolean> {
-    const answers = await Promise.all(this.targets.map((target) => this.probeSafely(target)));
-    return answers.includes(true);
+  /**
+   * True as soon as one target (or, when all of them failed, the site) answers; false once
+   * every probe has failed. Never rejects.
+   */
+  isReachable(): Promise<boolean> {
+    return this.startCheck().found;
   }
 
   async currentStatus(): Promise<ConnectionStatus> {
-    return (await this.isReachable()) ? ConnectionStatus.connected : ConnectionStatus.disconnected;
+    return toStatus(await this.isReachable());
   }
 
   statusChanges(handler: StatusHandler): StatusSubscription {
@@ -133,21 +158,45 @@ export class ReachabilityChecker {
     const period = this.period;
 
     this.runningPeriod = period;
-    const status = await this.currentStatus();
-    if (this.runningPeriod === period) this.runningPeriod = undefined;
-    if (period !== this.period || this.subscribers.size === 0) return;
-
-    if (status !== this.lastStatus) {
-      this.deliver(this.subscribers, status);
-      if (period === this.period) this.deliver(this.observers, status);
+    const { found, ended } = this.startCheck();
+    const status = toStatus(await found);
+    if (this.isCurrent(period)) {
+      if (status !== this.lastStatus) {
+        this.deliver(this.subscribers, status);
+        if (period === this.period) this.deliver(this.observers, status);
+      }
+      if (this.isCurrent(period)) this.lastStatus = status;
     }
-    if (period !== this.period || this.subscribers.size === 0) return;
 
-    this.lastStatus = status;
+    // The pause counts from the check's last probe, which may end well after its answer.
+    await ended;
+    if (this.runningPeriod === period) this.runningPeriod = undefined;
     // In the background the next check waits for the app to come back.
-    if (!this.background) {
+    if (this.isCurrent(period) && !this.background) {
       this.nextCheck = setTimeout(() => void this.check(), this.checkIntervalMs);
     }
+  }
+
+  /** Whether `period` is still the subscription period, with someone subscribed. */
+  private isCurrent(period: number): boolean {
+    return period === this.period && this.subscribers.size > 0;
+  }
+
+  private startCheck(): Check {
+    let settle!: (found: boolean) => void;
+    const found = new Promise<boolean>((resolve) => (settle = resolve));
+    const probes = this.targets.map(async (target) => {
+      const answered = await this.probeSafely(target);
+      // The first answer settles the check; later ones change nothing.
+      if (answered) settle(true);
+      return answered;
+    });
+    const site = this.site;
+    const ended = Promise.all(probes).then(async (answers) => {
+      if (answers.includes(true)) return;
+      settle(site !== undefined && (await this.probeSafely(site)));
+    });
+    return { found, ended };
   }
 
   private deliver(receivers: Set<{ handler: StatusHandler }>, status: ConnectionStatus): void {
@@ -172,10 +221,37 @@ export class ReachabilityChecker {
   }
 }
 
+function toStatus(reachable: boolean): ConnectionStatus {
+  return reachable ? ConnectionStatus.connected : ConnectionStatus.disconnected;
+}
+
+/**
+ * What a check tries for the site at `siteUrl`: its host on the address's port (443 for
+ * https, 80 for http, unless the address names one), and in the browser preview its origin.
+ * Undefined for an address that names no http(s) host.
+ */
+export function siteProbeTarget(siteUrl: string): ProbeTarget | undefined {
+  // Parsed by hand: React Native's URL implements only part of the standard.
+  const parts =
+    /^(https?):\/\/(?:[^@/?#]*@)?(\[[0-9a-f:.]+\]|[^:/?#\[\]]+)(?::(\d*))?(?:[/?#]|$)/i.exec(
+      siteUrl.trim(),
+    );
+  if (!parts) return undefined;
+  const [, scheme, rawHost, rawPort] = parts;
+  const secure = scheme.toLowerCase() === 'https';
+  const defaultPort = secure ? 443 : 80;
+  const port = rawPort ? Number(rawPort) : defaultPort;
+  if (!Number.isInteger(port) || port < 1 || port > 65_535) return undefined;
+  const host = rawHost.toLowerCase();
+  const origin = `${secure ? 'https' : 'http'}://${host}${port === defaultPort ? '' : `:${port}`}`;
+  // A connect takes an IPv6 address without the brackets that an address puts round it.
+  return { host: host.replace(/^\[(.*)\]$/, '$1'), port, origin };
+}
+
 let shared: ReachabilityChecker | undefined;
 
-/** The one checker the whole app shares, created on first use. */
+/** The one checker the whole app shares, created on first use, with the site to fall back on. */
 export function sharedChecker(): ReachabilityChecker {
-  shared ??= new ReachabilityChecker();
+  shared ??= new ReachabilityChecker({ site: siteProbeTarget(SITE_URL) });
   return shared;
 }

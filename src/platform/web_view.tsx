@@ -1,26 +1,52 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewNavigation,
+  WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { isIOS } from './flags';
-import { isWebAddress, routeLink } from './links';
+import { openInAppBrowser } from './in_app_browser';
+import { isWebAddress, routeLink, wholeWebAddress } from './links';
 import { LoadRetry } from './load_retry';
+import { siteScope } from './site_scope';
+import { TopFrame } from './top_frame';
 import { NO_ZOOM_SCRIPT } from './viewport';
 import type { WebViewController } from './web_view_controller';
 
 export type SiteWebViewProps = {
   /** Receives the web view's back and forward commands while it is mounted. */
   controller: WebViewController;
-  /** The address loaded when the web view mounts. */
+  /** The address loaded when the web view mounts: the site's home page. */
   uri: string;
+  /**
+   * Hosts that belong to the site beside those under its own registrable domain (a sign-in
+   * or payment provider): links to them stay in the web view.
+   */
+  siteHosts?: readonly string[];
   /** Shown in place of a page that failed to load, until it loads. */
   placeholder: ReactElement;
 };
+
+/**
+ * What the platforms report of a request, beyond the library's types: on Android (through
+ * the app's patch to the library) whether a user gesture started it and whether it is a
+ * server's redirect; on iOS how it started (`navigationType`).
+ */
+type SiteRequest = ShouldStartLoadRequest & { hasGesture?: boolean; isRedirect?: boolean };
+
+/**
+ * Whether the user tapped the link that made the request. Redirects, scripted navigations
+ * and form posts are not taps: sign-in and payment flows pass through other hosts that way
+ * and come back.
+ */
+function tapped(request: SiteRequest): boolean {
+  if (isIOS) return request.navigationType === 'click';
+  return request.hasGesture === true && request.isRedirect === false;
+}
 
 // The library's class leaves its extra props `undefined`, which strict typing turns into
 // `never` once intersected with the real props.
@@ -33,16 +59,24 @@ const ALL_ORIGINS = ['*'];
  * Android and iOS: the site in a native web view that fills its parent. A page that fails to
  * load is shown as `placeholder` and loaded again until it loads (see LoadRetry).
  */
-export function SiteWebView({ controller, uri, placeholder }: SiteWebViewProps) {
+export function SiteWebView({ controller, uri, siteHosts, placeholder }: SiteWebViewProps) {
   const webView = useRef<WebView<object>>(null);
+  const inSite = useMemo(() => siteScope(uri, siteHosts), [uri, siteHosts]);
   // Changes only when an intent link's fallback address is to be shown instead.
-  const [source, setSource] = useState({ uri });
+  const [source, setSource] = useState(() => {
+    const address = wholeWebAddress(uri);
+    return address === null ? null : { uri: address };
+  });
   // A new key mounts a new native web view (see onRenderProcessGone).
   const [generation, setGeneration] = useState(0);
   // Until a page has loaded the web view is see-through, so that what lies beneath it (the
   // screen's loading panel) shows rather than a blank white box.
   const [pageLoaded, setPageLoaded] = useState(false);
   const retry = useRef<LoadRetry | null>(null);
+  // Only the site's own pages in the top frame may hand links to other apps, or downloads,
+  // to the system.
+  const topFrame = useRef<TopFrame | null>(null);
+  if (topFrame.current === null) topFrame.current = new TopFrame(inSite);
 
   useEffect(() => {
     controller.attach({
@@ -63,24 +97,38 @@ export function SiteWebView({ controller, uri, placeholder }: SiteWebViewProps) 
     };
   }, []);
 
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+  const onShouldStartLoadWithRequest = (request: SiteRequest): boolean => {
     const action = routeLink(request.url);
-    if (action.kind === 'load') return true;
-    // Only the page itself may hand a link to another app, never a frame inside it (an ad,
-    // say). A request that does not say where it comes from counts as a frame's.
-    if (request.isTopFrame !== true) return false;
+    // Only the page itself, never a frame inside it (a video player, a map, a payment
+    // form), sends the user out of the app. A request that does not say where it comes from
+    // counts as a frame's.
+    const fromTopFrame = request.isTopFrame === true;
+    if (action.kind === 'load') {
+      if (!fromTopFrame || !isWebAddress(request.url) || inSite(request.url)) return true;
+      if (!tapped(request)) return true;
+      // A link the user tapped that leaves the site: the rest of the web opens in the
+      // in-app browser, with its address bar, and the web view stays on its page.
+      const address = wholeWebAddress(request.url);
+      if (address !== null) void openInAppBrowser(address);
+      return false;
+    }
+    // Links to other apps only from the site's own pages: any other page that reaches the
+    // top frame (through a redirect, say) could otherwise call or text without a tap.
+    if (!fromTopFrame || !topFrame.current?.showsSite) return false;
     if (action.kind === 'open') {
       const { fallbackUrl } = action;
       void openOutside(action.url).then((opened) => {
         if (opened || !fallbackUrl) return;
         // Only the company's own pages are shown inside the app; any other fallback opens
-        // in the browser.
-        if (sameOrigin(fallbackUrl, uri)) setSource({ uri: fallbackUrl });
-        else void openOutside(fallbackUrl);
+        // in the in-app browser.
+        if (inSite(fallbackUrl)) setSource({ uri: fallbackUrl });
+        else void openInAppBrowser(fallbackUrl);
       });
     }
     return false;
   };
+
+  if (source === null) return placeholder;
 
   return (
     <NativeWebView
@@ -89,12 +137,24 @@ export function SiteWebView({ controller, uri, placeholder }: SiteWebViewProps) 
       style={[styles.webView, pageLoaded ? styles.opaque : styles.seeThrough]}
       originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onLoadStart={({ nativeEvent }: WebViewNavigationEvent) =>
+        topFrame.current?.navigationStarted(nativeEvent.url)
+      }
       onNavigationStateChange={(state: WebViewNavigation) => {
+        topFrame.current?.navigationStarted(state.url);
         controller.setCanGoBack(state.canGoBack);
       }}
       // The library draws renderError over the web view after a failed load of the page
       // (not of a part of it, and not for an HTTP error status) until a load finishes.
-      onLoad={() => {
+      onLoad={({ nativeEvent }: WebViewNavigationEvent) => {
+        // iOS reports each pushState, replaceState and popstate of a page as a load too,
+        // with a navigation type that no real load has: also from the page that is still
+        // shown after the next one failed to load. Only the load of a page counts.
+        if ((nativeEvent as Partial<WebViewNavigation>).navigationType !== undefined) {
+          topFrame.current?.navigationStarted(nativeEvent.url);
+          return;
+        }
+        topFrame.current?.pageLoaded(nativeEvent.url);
         setPageLoaded(true);
         retry.current?.loaded();
       }}
@@ -105,14 +165,18 @@ export function SiteWebView({ controller, uri, placeholder }: SiteWebViewProps) 
       // that, so a new one is mounted; iOS's WKWebView reloads in place.
       key={generation}
       onRenderProcessGone={() => {
+        topFrame.current = new TopFrame(inSite);
         setGeneration((count) => count + 1);
         setPageLoaded(false);
       }}
       onContentProcessDidTerminate={() => webView.current?.reload()}
       // iOS only (Android saves downloads itself, through the system's download manager):
-      // without a handler a download link does nothing.
+      // without a handler a download link does nothing. Only from the site's own pages: a
+      // download that a redirect brings from another host counts as that host's (list it in
+      // siteHosts to let it through).
       onFileDownload={({ nativeEvent }: FileDownloadEvent) => {
-        if (isWebAddress(nativeEvent.downloadUrl)) void openOutside(nativeEvent.downloadUrl);
+        const address = wholeWebAddress(nativeEvent.downloadUrl);
+        if (address !== null && topFrame.current?.showsSite) void openOutside(address);
       }}
       // iOS has no zoom setting; Android's are below.
       injectedJavaScriptBeforeContentLoaded={isIOS ? NO_ZOOM_SCRIPT : undefined}
@@ -133,16 +197,12 @@ export function SiteWebView({ controller, uri, placeholder }: SiteWebViewProps) 
       allowUniversalAccessFromFileURLs={false}
       geolocationEnabled={false}
       webviewDebuggingEnabled={false}
+      // iOS, as Safari: videos that ask for it play in the page rather than full screen
+      // (still only after a tap, above), and the edge swipe walks the page's history.
+      allowsInlineMediaPlayback
+      allowsBackForwardNavigationGestures
     />
   );
-}
-
-function sameOrigin(a: string, b: string): boolean {
-  try {
-    return new URL(a).origin === new URL(b).origin;
-  } catch {
-    return false;
-  }
 }
 
 /** Hands `url` to the operating system; false when nothing could open it. */

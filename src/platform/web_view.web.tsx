@@ -4,34 +4,91 @@
 // (X-Frame-Options or a frame-ancestors policy) shows nothing here, though it works on phones.
 // A frame cannot tell a page that failed to load from one that loaded (the browser's error
 // page loads too), so the preview does not load a failed page again.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { FrameHistory } from './frame_history';
 import type { SiteWebViewProps } from './web_view';
+
+// Everything a site may do in a tab of its own, but take the tab itself: a link or script
+// aimed at the whole tab (target="_top" or "_parent", window.open(url, '_top'), a
+// frame-buster's `top.location = ...`) would replace the app. (Chromium does not let a
+// sandboxed frame's history.back() step the app's own entries either.) Pop-ups open
+// unsandboxed, as the site's own pages; links to other apps (mailto:, tel:, ...) still reach
+// the browser.
+const SANDBOX = [
+  'allow-downloads',
+  'allow-forms',
+  'allow-modals',
+  'allow-orientation-lock',
+  'allow-pointer-lock',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-presentation',
+  'allow-same-origin',
+  'allow-scripts',
+  'allow-storage-access-by-user-activation',
+  'allow-top-navigation-to-custom-protocols',
+].join(' ');
+
+// A frame from another origin reports no event before its load, which a slow image or a
+// response that never ends can hold back for good. But the page it commits takes the place
+// of the frame's first, empty document, which then is no longer the app's to read: that is
+// looked for this often until the load.
+const COMMIT_POLL_MS = 100;
+
+/** Whether `frame` has left its first, empty document for the page it was sent to. */
+function hasCommitted(frame: HTMLIFrameElement): boolean {
+  const current = frame.contentDocument;
+  return current === null || current.URL !== 'about:blank';
+}
 
 export function SiteWebView({ controller, uri }: SiteWebViewProps) {
   // The browser keeps the frame's pages in the tab's history; back and forward walk them
   // there (see FrameHistory).
   const [history] = useState(() => new FrameHistory());
-  // See-through until its first page has loaded, so that the loading panel beneath shows.
-  const [pageLoaded, setPageLoaded] = useState(false);
+  const frame = useRef<HTMLIFrameElement>(null);
+  // The frame gets its address only once the screen has its place in the tab's history, so
+  // that whatever the site adds to the history (its router's pushState before its load,
+  // say) lies above it.
+  const [started, setStarted] = useState(false);
+  // See-through until it shows its first page, so that the loading panel beneath shows.
+  const [pageShown, setPageShown] = useState(false);
 
   useEffect(() => {
     controller.attach({ goBack: () => history.back(), goForward: () => history.forward() });
+    // A task later: the navigation library writes the screen's own entry in the tab's
+    // history once the render that shows the screen has committed.
+    const start = setTimeout(() => {
+      history.start();
+      setStarted(true);
+    }, 0);
     return () => {
+      clearTimeout(start);
       controller.attach(null);
       history.dispose();
     };
   }, [controller, history]);
 
-  useEffect(() => controller.setPageShown(pageLoaded), [controller, pageLoaded]);
+  useEffect(() => {
+    if (!started || pageShown) return;
+    const poll = setInterval(() => {
+      if (frame.current && hasCommitted(frame.current)) setPageShown(true);
+    }, COMMIT_POLL_MS);
+    return () => clearInterval(poll);
+  }, [started, pageShown]);
+
+  useEffect(() => controller.setPageShown(pageShown), [controller, pageShown]);
 
   return (
     <iframe
-      src={uri}
+      ref={frame}
+      src={started ? uri : undefined}
       title="Teravine"
+      sandbox={SANDBOX}
       onLoad={() => {
-        setPageLoaded(true);
+        // The frame's first, empty document loads too, as soon as the frame is in place.
+        if (!frame.current || !hasCommitted(frame.current)) return;
+        setPageShown(true);
         history.frameLoaded();
       }}
       style={{
@@ -39,7 +96,7 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
         width: '100%',
         height: '100%',
         display: 'block',
-        background: pageLoaded ? '#FFFFFF' : 'transparent',
+        background: pageShown ? '#FFFFFF' : 'transparent',
       }}
     />
   );

@@ -19,7 +19,7 @@ export class WebViewController {
   /** Called by the web view component when it mounts (with its commands) and unmounts (null). */
   attach(view: WebViewCommands | null): void {
     this.view = view;
-    if (!view) this.backAvailable = false;
+    if (!view) this.setCanGoBack(false);
   }
 
   /** Whether the web view has a page to go back to, as it last reported. */
@@ -29,7 +29,9 @@ export class WebViewController {
 
   /** Called by the web view component whenever its history changes. */
   setCanGoBack(canGoBack: boolean): void {
+    if (canGoBack === this.backAvailable) return;
     this.backAvailable = canGoBack;
+    this.notify();
   }
 
   /** Whether the web view shows a page it has loaded (until then it shows what lies beneath). */
@@ -72,7 +74,10 @@ export class WebViewController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** For useSyncExternalStore: `listener` runs when the web view shows its page or closes. */
+  /**
+   * For useSyncExternalStore: `listener` runs when the web view shows its page, gains or
+   * loses a page to go back to, or closes.
+   */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {

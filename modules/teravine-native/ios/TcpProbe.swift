@@ -4,13 +4,26 @@ import Network
 /// One TCP connect with a time-out, over Network.framework. It also reaches IPv4 addresses
 /// on IPv6-only networks (NAT64), where a BSD socket connect to an IPv4 literal fails.
 enum TcpProbe {
+  /// What Android's Socket.connect can count; the longest time-out on every platform.
+  private static let maxTimeoutMs = Double(Int32.max)
+
+  /// The probe's time-out in whole milliseconds, as every platform of the app counts it:
+  /// rounded to the nearest, at most `maxTimeoutMs`; nil (no probe) for NaN and for anything
+  /// that rounds below 1. Converting NaN or an infinity to Int would trap, hence the order.
+  static func timeoutMillis(_ timeoutMs: Double) -> Int? {
+    guard !timeoutMs.isNaN else { return nil }
+    let whole = min(timeoutMs.rounded(.toNearestOrAwayFromZero), maxTimeoutMs)
+    return whole >= 1 ? Int(whole) : nil
+  }
+
   /// Connects to `host`:`port` and calls `completion` exactly once: true when the connection
   /// became ready (it is cancelled at once), false on refusal, time-out or any error. The
-  /// connection is cancelled on every path.
+  /// connection is cancelled on every path. `host` is an IP address or a host name; the
+  /// connection looks a name up itself, within the same time-out.
   static func start(
-    host: String, port: Int, timeoutMs: Int, completion: @escaping (Bool) -> Void
+    host: String, port: Int, timeoutMs: Double, completion: @escaping (Bool) -> Void
   ) {
-    guard (1...65535).contains(port), timeoutMs > 0,
+    guard (1...65535).contains(port), let wholeMs = timeoutMillis(timeoutMs),
       let endpointPort = NWEndpoint.Port(rawValue: UInt16(port))
     else {
       completion(false)
@@ -19,7 +32,7 @@ enum TcpProbe {
     let attempt = Attempt(
       connection: NWConnection(host: NWEndpoint.Host(host), port: endpointPort, using: .tcp),
       completion: completion)
-    attempt.start(timeoutMs: timeoutMs)
+    attempt.start(timeoutMs: wholeMs)
   }
 
   /// All of an attempt's state is touched only on its own serial queue, which is what makes

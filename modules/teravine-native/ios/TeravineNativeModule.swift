@@ -5,8 +5,9 @@ public class TeravineNativeModule: Module {
     Name("TeravineNative")
 
     // The connect runs on a queue of its own and settles the promise from there, so probes
-    // never wait for one another.
-    AsyncFunction("probe") { (host: String, port: Int, timeoutMs: Int, promise: Promise) in
+    // never wait for one another. The time-out comes as the number that JavaScript passed;
+    // TcpProbe rounds it, and refuses one that is no time at all.
+    AsyncFunction("probe") { (host: String, port: Int, timeoutMs: Double, promise: Promise) in
       TcpProbe.start(host: host, port: port, timeoutMs: timeoutMs) { answered in
         promise.resolve(answered)
       }

@@ -1,8 +1,8 @@
 // TcpProbe on a desktop JVM against real sockets on 127.0.0.1: listeners that accept, refuse
-// and never answer. scripts/verify-kotlin-probe.mjs compiles this file with TcpProbe.kt and
-// runs one case per JVM:
+// and never answer. test/kotlin-probe.mjs compiles this file with the module's Kotlin
+// and runs one case per JVM:
 //
-//   java -cp probe-test.jar expo.modules.teravinenative.TcpProbeLoopbackTestKt CASE
+//   java -cp … expo.modules.teravinenative.TcpProbeLoopbackTestKt CASE
 //
 // A case prints what it measured and exits 0, or throws and exits 1. In the app each probe
 // runs on a thread of the IO dispatcher; here a java.util.concurrent pool stands in for it.
@@ -15,6 +15,7 @@ import java.nio.file.Files
 import java.net.InetSocketAddress
 import java.net.ServerSocket
 import java.net.Socket
+import java.net.UnknownHostException
 import java.nio.channels.SocketChannel
 import java.util.concurrent.Callable
 import java.util.concurrent.CountDownLatch
@@ -24,14 +25,14 @@ import java.util.concurrent.TimeUnit
 import java.util.concurrent.atomic.AtomicInteger
 import kotlin.system.exitProcess
 
-private val LOOPBACK: InetAddress = InetAddress.getByName("127.0.0.1")
-private const val HOST = "127.0.0.1"
+internal val LOOPBACK: InetAddress = InetAddress.getByName("127.0.0.1")
+internal const val HOST = "127.0.0.1"
 
-private fun expect(condition: Boolean, message: () -> String) {
+internal fun expect(condition: Boolean, message: () -> String) {
   if (!condition) throw AssertionError(message())
 }
 
-private fun millisSince(startNanos: Long) = (System.nanoTime() - startNanos) / 1_000_000
+internal fun millisSince(startNanos: Long) = (System.nanoTime() - startNanos) / 1_000_000
 
 // Only sockets are counted: the JVM opens and closes files of its own (class files, the JIT)
 // while a case runs, which says nothing about the probe.
@@ -53,13 +54,13 @@ private fun warmUp() {
 }
 
 /** A port on which nothing listens: connects are refused at once. */
-private fun refusingPort(): Int = ServerSocket(0, 50, LOOPBACK).use { it.localPort }
+internal fun refusingPort(): Int = ServerSocket(0, 50, LOOPBACK).use { it.localPort }
 
 /**
  * A listener whose connects hang: it never accepts, and its accept queue (room for two with a
  * backlog of 1) is filled, so the kernel drops further connection requests unanswered.
  */
-private class SilentListener : Closeable {
+internal class SilentListener : Closeable {
   private val server = ServerSocket(0, 1, LOOPBACK)
   private val fillers = (1..8).map {
     SocketChannel.open().apply {
@@ -83,7 +84,7 @@ private class SilentListener : Closeable {
  * A listener that accepts every connection and waits for the peer to close it, counting the
  * connections still open.
  */
-private class AcceptingListener : Closeable {
+internal class AcceptingListener : Closeable {
   private val server = ServerSocket(0, 200, LOOPBACK)
   val port: Int = server.localPort
   val accepted = AtomicInteger()
@@ -276,13 +277,136 @@ private fun argumentsOutOfRangeFailAtOnce() {
   }
 }
 
+/** The shared table of time-outs, read from the project root (see probe-timeouts.txt). */
+private const val TIMEOUT_TABLE = "modules/teravine-native/probe-timeouts.txt"
+
+private fun timeoutsFollowTheSharedTable() {
+  val rows = File(TIMEOUT_TABLE).readLines()
+    .map { it.trim() }
+    .filter { it.isNotEmpty() && !it.startsWith("#") }
+    .map { line ->
+      val fields = line.split(Regex("\\s+"))
+      fields[0] to (if (fields[1] == "refused") null else fields[1].toInt())
+    }
+  expect(rows.size >= 10) { "the table has only ${rows.size} rows" }
+  AcceptingListener().use { listener ->
+    for ((text, expected) in rows) {
+      val timeoutMs = text.toDouble()
+      val whole = TcpProbe.timeoutMillis(timeoutMs)
+      expect(whole == expected) { "$text ms became $whole, not $expected" }
+      if (expected == null) {
+        val started = System.nanoTime()
+        expect(!TcpProbe.probe(HOST, listener.port, timeoutMs)) { "a probe with $text ms answered" }
+        expect(millisSince(started) < 100) { "a probe with $text ms took ${millisSince(started)} ms" }
+      } else if (expected >= 1_000) {
+        expect(TcpProbe.probe(HOST, listener.port, timeoutMs)) { "a probe with $text ms did not answer" }
+      }
+    }
+    val answering = rows.count { (it.second ?: 0) >= 1_000 }
+    expect(listener.awaitClosed(answering, 2_000)) {
+      "${listener.accepted.get()} connections accepted, ${listener.open.get()} left open"
+    }
+    expect(listener.accepted.get() == answering) { "a refused time-out connected" }
+    println("${rows.size} rows; ${rows.count { it.second == null }} refused without connecting")
+  }
+}
+
+private const val LOOKUP_THREAD = "teravine-probe-lookup"
+
+private fun lookupThreads() =
+  Thread.getAllStackTraces().keys.count { it.isAlive && it.name == LOOKUP_THREAD }
+
+private fun stalledLookupEndsAtTheTimeOut() {
+  AcceptingListener().use { listener ->
+    warmUp()
+    val sockets = openSockets()
+    val release = CountDownLatch(1)
+    val asked = mutableListOf<String>()
+    // Stands in for the system's lookup on a network that drops DNS: it answers, with the
+    // listener's address, only when the check lets it, and, like the system's, an interrupt
+    // does not end it.
+    val stalling: (String) -> InetAddress = { name ->
+      synchronized(asked) { asked.add(name) }
+      var released = false
+      while (!released) {
+        try {
+          release.await()
+          released = true
+        } catch (error: InterruptedException) {
+        }
+      }
+      LOOPBACK
+    }
+    val started = System.nanoTime()
+    expect(!TcpProbe.probe("site.invalid", listener.port, 400.0, stalling)) {
+      "a probe whose lookup stalled answered"
+    }
+    val took = millisSince(started)
+    expect(took in 390L..2_000L) { "a 400 ms time-out with a stalled lookup ended after $took ms" }
+    expect(synchronized(asked) { asked.toList() } == listOf("site.invalid")) { "asked for $asked" }
+    expect(lookupThreads() == 1) { "${lookupThreads()} lookup threads while the lookup stalls" }
+
+    // The lookup's late answer is dropped: nothing connects, and its thread ends with it.
+    release.countDown()
+    val deadline = System.nanoTime() + 2_000_000_000L
+    while (lookupThreads() > 0 && System.nanoTime() < deadline) Thread.sleep(10)
+    expect(lookupThreads() == 0) { "the lookup's thread was left running" }
+    Thread.sleep(100)
+    expect(listener.accepted.get() == 0) { "the probe connected after its time-out" }
+    expect(openSockets() == sockets) { "a socket was left open" }
+    println("gave up on the stalled lookup after $took ms")
+  }
+}
+
+private fun namesAreLookedUpWithinTheTimeOut() {
+  AcceptingListener().use { listener ->
+    SilentListener().use { silent ->
+      val toLoopback: (String) -> InetAddress = { LOOPBACK }
+      expect(TcpProbe.probe("site.invalid", listener.port, 2_000.0, toLoopback)) {
+        "a name that the lookup finds did not answer"
+      }
+
+      val started = System.nanoTime()
+      val unknown: (String) -> InetAddress = { name -> throw UnknownHostException(name) }
+      expect(!TcpProbe.probe("site.invalid", listener.port, 2_000.0, unknown)) {
+        "a name that the lookup does not know answered"
+      }
+      expect(millisSince(started) < 500) { "an unknown name took ${millisSince(started)} ms" }
+
+      // The lookup and the connect share one time-out.
+      val slowLookup: (String) -> InetAddress = {
+        Thread.sleep(300)
+        LOOPBACK
+      }
+      val slowStarted = System.nanoTime()
+      expect(!TcpProbe.probe("site.invalid", silent.port, 500.0, slowLookup)) {
+        "a silent target answered"
+      }
+      val took = millisSince(slowStarted)
+      expect(took in 490L..1_000L) { "a 500 ms time-out with a 300 ms lookup ended after $took ms" }
+
+      // An IP address is never looked up.
+      val never: (String) -> InetAddress = { name -> throw AssertionError("looked up $name") }
+      expect(TcpProbe.probe(HOST, listener.port, 2_000.0, never)) { "an address did not answer" }
+      expect(!TcpProbe.probe("::1]", listener.port, 2_000.0, never)) { "a malformed address answered" }
+      expect(listener.awaitClosed(2, 1_000)) {
+        "${listener.accepted.get()} connections accepted, ${listener.open.get()} left open"
+      }
+      println("lookup and connect within one time-out: $took ms for a 500 ms one")
+    }
+  }
+}
+
 private val CASES = mapOf(
   "accepting" to ::acceptingListenerAnswers,
   "refusing" to ::refusingPortFailsFast,
   "silent" to ::silentTargetTimesOut,
   "parallel-silent" to ::threeSilentTargetsEndTogether,
   "many" to ::manyProbesLeaveNothingBehind,
-  "bad-arguments" to ::argumentsOutOfRangeFailAtOnce
+  "bad-arguments" to ::argumentsOutOfRangeFailAtOnce,
+  "timeouts" to ::timeoutsFollowTheSharedTable,
+  "stalled-lookup" to ::stalledLookupEndsAtTheTimeOut,
+  "name-lookup" to ::namesAreLookedUpWithinTheTimeOut
 )
 
 fun main(args: Array<String>) {

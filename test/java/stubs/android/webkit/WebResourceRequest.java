@@ -8,4 +8,6 @@ public interface WebResourceRequest {
     boolean isForMainFrame();
 
     boolean hasGesture();
+
+    boolean isRedirect();
 }

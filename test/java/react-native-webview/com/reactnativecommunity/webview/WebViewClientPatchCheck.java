@@ -13,8 +13,9 @@ import java.util.Objects;
 
 /**
  * Runs the patched RNCWebViewClient.shouldOverrideUrlLoading and checks what reaches
- * onShouldStartLoadWithRequest: whether the request is the page's own (isTopFrame) and
- * whether a gesture started it (hasGesture), on both of the library's roads to JavaScript.
+ * onShouldStartLoadWithRequest: whether the request is the page's own (isTopFrame), whether
+ * a gesture started it (hasGesture) and whether it is a redirect (isRedirect), on both of the
+ * library's roads to JavaScript.
  * Prints one line per check; exits with 1 when any failed.
  */
 public class WebViewClientPatchCheck {
@@ -23,14 +24,19 @@ public class WebViewClientPatchCheck {
     public static void main(String[] args) {
         for (boolean mainFrame : new boolean[] {true, false}) {
             for (boolean gesture : new boolean[] {true, false}) {
-                String what = (mainFrame ? "the page's own" : "a frame's") + " request"
-                        + (gesture ? " after a tap" : " without one");
+                for (boolean redirect : new boolean[] {true, false}) {
+                    String what = (mainFrame ? "the page's own" : "a frame's")
+                            + (redirect ? " redirect" : " request")
+                            + (gesture ? " after a tap" : " without one");
 
-                JavaOnlyMap direct = askDirectly(request("market://details?id=app", mainFrame, gesture));
-                check("direct call: " + what, direct, mainFrame, gesture);
+                    JavaOnlyMap direct = askDirectly(
+                            request("https://other.example/", mainFrame, gesture, redirect));
+                    check("direct call: " + what, direct, mainFrame, gesture, redirect);
 
-                JavaOnlyMap event = askByEvent(request("tel:+15551234567", mainFrame, gesture));
-                check("event (debugging): " + what, event, mainFrame, gesture);
+                    JavaOnlyMap event = askByEvent(
+                            request("tel:+15551234567", mainFrame, gesture, redirect));
+                    check("event (debugging): " + what, event, mainFrame, gesture, redirect);
+                }
             }
         }
 
@@ -39,8 +45,9 @@ public class WebViewClientPatchCheck {
         List<WritableMap> asked = new ArrayList<>();
         client.shouldOverrideUrlLoading(webView(asked, 1), "tel:+1");
         JavaOnlyMap legacy = (JavaOnlyMap) asked.get(0);
-        report("direct call without a request leaves isTopFrame unset",
-                !legacy.hasKey("isTopFrame") && !legacy.hasKey("hasGesture"), legacy);
+        report("direct call without a request leaves isTopFrame, hasGesture and isRedirect unset",
+                !legacy.hasKey("isTopFrame") && !legacy.hasKey("hasGesture")
+                        && !legacy.hasKey("isRedirect"), legacy);
 
         System.exit(failed == 0 ? 0 : 1);
     }
@@ -64,7 +71,16 @@ public class WebViewClientPatchCheck {
         report("event road holds the load back", override, UIManagerHelper.dispatched);
         TopShouldStartLoadWithRequestEvent event =
                 (TopShouldStartLoadWithRequestEvent) UIManagerHelper.dispatched.get(0);
-        return (JavaOnlyMap) event.data;
+        // What JavaScript receives: the library's event class hands its data to the emitter.
+        List<WritableMap> received = new ArrayList<>();
+        event.dispatch((targetTag, eventName, params) -> {
+            if (TopShouldStartLoadWithRequestEvent.EVENT_NAME.equals(eventName)) {
+                received.add(params);
+            }
+        });
+        report("event road reaches JavaScript as " + TopShouldStartLoadWithRequestEvent.EVENT_NAME,
+                received.size() == 1, received);
+        return (JavaOnlyMap) received.get(0);
     }
 
     /** A web view whose JavaScript says "load it" to every direct call, recorded in `asked`. */
@@ -79,7 +95,8 @@ public class WebViewClientPatchCheck {
         return view;
     }
 
-    private static WebResourceRequest request(String url, boolean mainFrame, boolean gesture) {
+    private static WebResourceRequest request(
+            String url, boolean mainFrame, boolean gesture, boolean redirect) {
         return new WebResourceRequest() {
             @Override
             public Uri getUrl() {
@@ -95,12 +112,19 @@ public class WebViewClientPatchCheck {
             public boolean hasGesture() {
                 return gesture;
             }
+
+            @Override
+            public boolean isRedirect() {
+                return redirect;
+            }
         };
     }
 
-    private static void check(String name, JavaOnlyMap event, boolean mainFrame, boolean gesture) {
+    private static void check(
+            String name, JavaOnlyMap event, boolean mainFrame, boolean gesture, boolean redirect) {
         report(name, Boolean.valueOf(mainFrame).equals(event.get("isTopFrame"))
-                && Boolean.valueOf(gesture).equals(event.get("hasGesture")), event);
+                && Boolean.valueOf(gesture).equals(event.get("hasGesture"))
+                && Boolean.valueOf(redirect).equals(event.get("isRedirect")), event);
     }
 
     private static void report(String name, boolean ok, Object detail) {

@@ -11,5 +11,15 @@ public abstract class Event<T extends Event> {
         return viewTag;
     }
 
+    public boolean canCoalesce() {
+        return true;
+    }
+
+    public short getCoalescingKey() {
+        return 0;
+    }
+
     public abstract String getEventName();
+
+    public void dispatch(RCTEventEmitter rctEventEmitter) {}
 }

@@ -13,8 +13,9 @@ class TeravineNativeModule : Module() {
 
     // Expo runs async functions on one shared thread, and a connect blocks its thread until it
     // ends. On the IO dispatcher each probe gets a thread of its own, so the probes of a check
-    // run side by side, each with its full time-out.
-    AsyncFunction("probe") Coroutine { host: String, port: Int, timeoutMs: Int ->
+    // run side by side, each with its full time-out. The time-out comes as the number that
+    // JavaScript passed; TcpProbe rounds it, and refuses one that is no time at all.
+    AsyncFunction("probe") Coroutine { host: String, port: Int, timeoutMs: Double ->
       withContext(Dispatchers.IO) { TcpProbe.probe(host, port, timeoutMs) }
     }
 

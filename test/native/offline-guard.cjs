@@ -1,5 +1,5 @@
-// Preloaded (NODE_OPTIONS=--require) into every Node process that scripts/verify-native.mjs
-// starts, so that the native checks run with the network cut off: a TCP connection or a
+// Preloaded (NODE_OPTIONS=--require) into every Node process that the native checks start
+// (test/native/harness.mjs), so that they run with the network cut off: a TCP connection or a
 // name lookup for anything but this machine fails as it would with no network at all, and is
 // written to the file named by OFFLINE_GUARD_LOG, one JSON line each, for the checks to read.
 'use strict';

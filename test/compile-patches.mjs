@@ -1,8 +1,12 @@
 #!/usr/bin/env node
 // Compiles every Java file that a patch in patches/ changes, as patch-package left it in
 // node_modules, with javac against the stubs in test/java/stubs and test/java/PACKAGE, so that a
-// patch that would not compile fails here rather than in a phone build. Then runs the checks
-// (*PatchCheck.java) beside those stubs on the JVM. No Gradle and no Android SDK are involved.
+// patch that would not compile fails here rather than in a phone build. The library's own Kotlin
+// classes that the patched Java imports are not stood in for: they are compiled from
+// node_modules with the Kotlin compiler that React Native builds the app with (fetched on first
+// use, see test/native-tools.mjs), unless test/java/PACKAGE has a stub of the class. Then
+// runs the checks (*PatchCheck.java) beside those stubs on the JVM. No Gradle and no Android SDK
+// are involved.
 //
 //   npm run test:patches
 
@@ -12,9 +16,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { compileKotlin, jdkTool, kotlinToolchain, projectRoot } from './native-tools.mjs';
+
 const patchesDir = path.join(projectRoot, 'patches');
 const javaTestDir = path.join(projectRoot, 'test', 'java');
 const sharedStubs = path.join(javaTestDir, 'stubs');
@@ -44,9 +48,31 @@ function javaFilesUnder(dir) {
 }
 
 function run(command, args) {
-  const result = spawnSync(command, args, { encoding: 'utf8' });
+  const result = spawnSync(jdkTool(command), args, { encoding: 'utf8' });
   if (result.error) throw new Error(`${command} could not start: ${result.error.message}`);
   return result;
+}
+
+/**
+ * The library's Kotlin sources of the classes that `javaFiles` import, where the library has the
+ * class as a .kt file and `stubsDir` has no stub of it.
+ */
+function importedKotlin(name, javaFiles, stubsDir) {
+  const sourceRoot = path.join(projectRoot, 'node_modules', name, 'android/src/main/java');
+  const classes = new Set(
+    javaFiles
+      .flatMap((changed) => [
+        ...fs
+          .readFileSync(path.join(projectRoot, changed), 'utf8')
+          .matchAll(/^import\s+([\w.]+)\s*;/gm),
+      ])
+      .map((match) => match[1].split('.').join('/')),
+  );
+  return [...classes]
+    .filter((file) => fs.existsSync(path.join(sourceRoot, `${file}.kt`)))
+    .filter((file) => !fs.existsSync(path.join(stubsDir, `${file}.java`)))
+    .map((file) => path.join(sourceRoot, `${file}.kt`))
+    .sort();
 }
 
 const patches = fs.readdirSync(patchesDir).filter((file) => file.endsWith('.patch'));
@@ -74,6 +100,52 @@ for (const file of patches) {
 
     if (javaFiles.length === 0) return;
     const classes = path.join(workDir, name.replace('/', '+'));
+    const kotlinClasses = `${classes}-kotlin`;
+    const kotlinFiles = importedKotlin(name, javaFiles, packageStubs);
+    let kotlin;
+    const classpath = () =>
+      (kotlinFiles.length > 0 ? [kotlinClasses, kotlin.stdlib] : []).join(path.delimiter);
+
+    if (kotlinFiles.length > 0) {
+      test(
+        `the Kotlin compiler compiles the library's ${kotlinFiles.map((file) => path.basename(file)).join(', ')}`,
+        { timeout: 600_000 },
+        async (t) => {
+          kotlin = kotlinToolchain();
+          const jobsDir = fs.mkdtempSync(path.join(workDir, 'kotlin-jobs-'));
+          const results = await compileKotlin(
+            kotlin,
+            [
+              {
+                name: 'library',
+                required: true,
+                args: [
+                  '-jvm-target',
+                  '17',
+                  '-nowarn',
+                  '-d',
+                  kotlinClasses,
+                  ...kotlinFiles,
+                  // Read for the types the Kotlin uses; javac compiles them below.
+                  ...javaFilesUnder(sharedStubs),
+                  ...javaFilesUnder(packageStubs),
+                ],
+              },
+            ],
+            jobsDir,
+            { signal: t.signal },
+          );
+          assert.equal(
+            results.library.code,
+            0,
+            `the library's Kotlin failed to compile:\n${results.library.messages}`,
+          );
+          t.diagnostic(
+            `Kotlin ${kotlin.version} in ${results.library.ms} ms, from ${path.relative(projectRoot, path.dirname(kotlinFiles[0]))}`,
+          );
+        },
+      );
+    }
 
     test(`javac compiles ${javaFiles.map((changed) => path.basename(changed)).join(', ')}`, () => {
       for (const changed of javaFiles) {
@@ -85,6 +157,8 @@ for (const file of patches) {
           `${changed} does not carry the patch (run npm install)`,
         );
       }
+      if (kotlinFiles.length > 0)
+        assert.ok(fs.existsSync(kotlinClasses), "not run: the library's Kotlin did not compile");
       fs.mkdirSync(classes, { recursive: true });
       const result = run('javac', [
         '-d',
@@ -93,6 +167,7 @@ for (const file of patches) {
         'UTF-8',
         '-nowarn',
         '-implicit:none',
+        ...(kotlinFiles.length > 0 ? ['-cp', classpath()] : []),
         ...javaFilesUnder(sharedStubs),
         ...javaFilesUnder(packageStubs),
         ...javaFiles.map((changed) => path.join(projectRoot, changed)),
@@ -110,7 +185,12 @@ for (const file of patches) {
       test(`${path.basename(check, '.java')} passes on the JVM`, (t) => {
         const compiled = path.join(classes, ...className.split('.')) + '.class';
         assert.ok(fs.existsSync(compiled), 'not run: the compile failed');
-        const result = run('java', ['-ea', '-cp', classes, className]);
+        const result = run('java', [
+          '-ea',
+          '-cp',
+          [classes, classpath()].filter(Boolean).join(path.delimiter),
+          className,
+        ]);
         for (const line of result.stdout.trim().split('\n')) t.diagnostic(line);
         assert.equal(result.status, 0, `${className} failed:\n${result.stdout}${result.stderr}`);
       });

@@ -1,0 +1,257 @@
+/**
+ * @jest-environment node
+ */
+// The build settings as the Expo CLI meets them: app.config.ts, read with the variables set
+// (or not) in the environment.
+import type { ExpoConfig } from 'expo/config';
+
+import { DEFAULT_SITE_URL } from './site-url';
+
+// Every variable the config reads, so that none leaks in from the machine the tests run on.
+const VARIABLES = [
+  'EXPO_PUBLIC_SITE_URL',
+  'ANDROID_PACKAGE',
+  'IOS_BUNDLE_IDENTIFIER',
+  'EAS_BUILD_PROFILE',
+  'CONFIGURATION',
+  'XCODE_VERSION_ACTUAL',
+] as const;
+type Env = Partial<Record<(typeof VARIABLES)[number], string>>;
+
+const STORE: Env = { EAS_BUILD_PROFILE: 'production' };
+
+/** The app's config, read afresh with exactly the variables of `env` set. */
+function readConfig(env: Env): ExpoConfig {
+  const saved = VARIABLES.map((name) => [name, process.env[name]] as const);
+  for (const name of VARIABLES) {
+    if (env[name] === undefined) delete process.env[name];
+    else process.env[name] = env[name];
+  }
+  try {
+    let config: ExpoConfig | undefined;
+    jest.isolateModules(() => {
+      const { default: appConfig } = require('./app.config');
+      config = appConfig({ config: {}, projectRoot: __dirname, staticConfigPath: null });
+    });
+    return config!;
+  } finally {
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
+const siteUrlError = (value: string, problem: string, scheme = 'http:// or https://') =>
+  `EXPO_PUBLIC_SITE_URL="${value}" cannot be used as the site address: ${problem}. ` +
+  `Set it to an absolute ${scheme} address with a host name, for example https://www.company.example/.`;
+
+describe('the site address', () => {
+  test.each([
+    ['example.com', 'it is not an absolute address'],
+    ['/shop/', 'it is not an absolute address'],
+    ['https://', 'it is not an absolute address'],
+    ['ftp://example.com/', 'it must start with http:// or https://'],
+    ['file:///sdcard/index.html', 'it must start with http:// or https://'],
+    ['mailto:help@example.com', 'it must start with http:// or https://'],
+    // Built into the bundle as written: the blanks would go with it.
+    [' https://www.company.example/', 'it has blanks around it'],
+    ['https://www.company.example/\n', 'it has blanks around it'],
+    ['https://exa mple.com/', 'it contains a blank or a control character'],
+    ['https://www.company\t.example/', 'it contains a blank or a control character'],
+    // A browser's parser mends these; android.net.Uri and Foundation's URL do not.
+    [
+      'https:www.company.example',
+      '"https:" must be followed by two slashes: a browser adds them, a phone does not',
+    ],
+    [
+      'https:/www.company.example/',
+      '"https:" must be followed by two slashes: a browser adds them, a phone does not',
+    ],
+    [
+      'https:\\\\www.company.example\\',
+      'it contains a backslash, which a browser reads as / but a phone does not',
+    ],
+    [
+      'https://www.company.example\\shop',
+      'it contains a backslash, which a browser reads as / but a phone does not',
+    ],
+    // Anything in the address can be read out of the app.
+    [
+      'https://shop:secret@www.company.example/',
+      'it holds a user name or password, which anyone could read in the app',
+    ],
+    [
+      'https://shop@www.company.example/',
+      'it holds a user name or password, which anyone could read in the app',
+    ],
+    [
+      'https://@www.company.example/',
+      'it holds a user name or password, which anyone could read in the app',
+    ],
+    ['https://www.company.example:65536/', 'its port "65536" is not a number from 1 to 65535'],
+    ['https://www.company.example:0/', 'its port "0" is not a number from 1 to 65535'],
+    ['https://www.company.example:/', 'its port "" is not a number from 1 to 65535'],
+    ['https://www.company.example:https/', 'its port "https" is not a number from 1 to 65535'],
+    ['http://[::1]:99999/', 'its port "99999" is not a number from 1 to 65535'],
+  ])('%j stops the config with "%s"', (value, problem) => {
+    expect(() => readConfig({ EXPO_PUBLIC_SITE_URL: value })).toThrow(
+      new Error(siteUrlError(value, problem)),
+    );
+  });
+
+  test.each([
+    'https://www.company.com/',
+    'https://company.example/shop/?from=app#top',
+    'https://www.company.example:8443/',
+    'http://127.0.0.1:8790/',
+    'http://[::1]:8790/',
+    'HTTPS://COMPANY.EXAMPLE',
+  ])('%j is accepted', (value) => {
+    expect(() => readConfig({ EXPO_PUBLIC_SITE_URL: value })).not.toThrow();
+  });
+
+  test.each([
+    ['not set', undefined],
+    ['empty', ''],
+  ])(
+    '%s: development falls back to the default address, which passes the check',
+    (_case, value) => {
+      expect(() => readConfig({ EXPO_PUBLIC_SITE_URL: value })).not.toThrow();
+      expect(() => readConfig({ EXPO_PUBLIC_SITE_URL: DEFAULT_SITE_URL })).not.toThrow();
+    },
+  );
+});
+
+describe('a store build', () => {
+  const notSet = (reason: string) =>
+    `EXPO_PUBLIC_SITE_URL is not set, and a store build (${reason}) must not show the placeholder ${DEFAULT_SITE_URL}. ` +
+    'Set it to an absolute https:// address with a host name, for example https://www.company.example/.';
+  const xcodeRelease: Env = { XCODE_VERSION_ACTUAL: '2600', CONFIGURATION: 'Release' };
+
+  test.each([
+    ['EAS production profile, not set', STORE, undefined, notSet('EAS_BUILD_PROFILE=production')],
+    ['EAS production profile, empty', STORE, '', notSet('EAS_BUILD_PROFILE=production')],
+    [
+      'Release build in Xcode, not set',
+      xcodeRelease,
+      undefined,
+      notSet('CONFIGURATION=Release in Xcode'),
+    ],
+    [
+      'EAS production profile, the placeholder written out',
+      STORE,
+      DEFAULT_SITE_URL,
+      `EXPO_PUBLIC_SITE_URL="${DEFAULT_SITE_URL}" is the placeholder address, which a store build (EAS_BUILD_PROFILE=production) must not show. ` +
+        'Set it to an absolute https:// address with a host name, for example https://www.company.example/.',
+    ],
+    [
+      'EAS production profile, http://',
+      STORE,
+      'http://www.company.example/',
+      siteUrlError(
+        'http://www.company.example/',
+        'a store build needs an https:// address, as release builds refuse plain http://',
+        'https://',
+      ),
+    ],
+  ])('%s: stops the config', (_case, env, value, message) => {
+    expect(() => readConfig({ ...env, EXPO_PUBLIC_SITE_URL: value })).toThrow(new Error(message));
+  });
+
+  test('passes with the company’s https:// address', () => {
+    expect(() =>
+      readConfig({ ...STORE, EXPO_PUBLIC_SITE_URL: 'https://www.company.com/' }),
+    ).not.toThrow();
+  });
+
+  test.each<[string, Env]>([
+    ['EAS development profile', { EAS_BUILD_PROFILE: 'development' }],
+    ['EAS preview profile', { EAS_BUILD_PROFILE: 'preview' }],
+    // EAS builds the preview in Release too; the profile decides.
+    ['EAS preview profile in Xcode', { EAS_BUILD_PROFILE: 'preview', ...xcodeRelease }],
+    ['Debug build in Xcode', { XCODE_VERSION_ACTUAL: '2600', CONFIGURATION: 'Debug' }],
+    // Not Xcode: a variable of the same name from some other tool.
+    ['CONFIGURATION outside Xcode', { CONFIGURATION: 'Release' }],
+    ['no build tooling at all (expo start, expo export)', {}],
+  ])('%s: keeps the default address and accepts http://', (_case, env) => {
+    expect(() => readConfig(env)).not.toThrow();
+    expect(() =>
+      readConfig({ ...env, EXPO_PUBLIC_SITE_URL: 'http://127.0.0.1:8790/' }),
+    ).not.toThrow();
+  });
+});
+
+describe('the app identifiers', () => {
+  const androidError = (value: string, problem: string) =>
+    `ANDROID_PACKAGE="${value}" cannot be used as the Android package name: ${problem}. ` +
+    'Set it to segments joined by dots, each a letter followed by letters, digits or underscores, for example com.company.app.';
+  const iosError = (value: string, problem: string) =>
+    `IOS_BUNDLE_IDENTIFIER="${value}" cannot be used as the iOS bundle identifier: ${problem}. ` +
+    'Set it to segments of letters, digits and hyphens joined by dots, for example com.company.app.';
+
+  test.each([
+    ['companyapp', 'it needs at least two segments joined by dots'],
+    ['com..app', 'it has an empty segment'],
+    ['com.company.', 'it has an empty segment'],
+    ['.com.company', 'it has an empty segment'],
+    ['com.1company.app', 'its segment "1company" starts with a digit'],
+    [
+      'com._company',
+      'its segment "_company" must start with a letter and hold only letters, digits and underscores',
+    ],
+    [
+      'com.company-app',
+      'its segment "company-app" must start with a letter and hold only letters, digits and underscores',
+    ],
+    [
+      'com.company app',
+      'its segment "company app" must start with a letter and hold only letters, digits and underscores',
+    ],
+    ['com.company.new', 'its segment "new" is a reserved word in Java or Kotlin'],
+    ['com.int.app', 'its segment "int" is a reserved word in Java or Kotlin'],
+    ['com.company.true', 'its segment "true" is a reserved word in Java or Kotlin'],
+    ['com.company.fun', 'its segment "fun" is a reserved word in Java or Kotlin'],
+  ])('ANDROID_PACKAGE=%j stops the config with "%s"', (value, problem) => {
+    expect(() => readConfig({ ANDROID_PACKAGE: value })).toThrow(
+      new Error(androidError(value, problem)),
+    );
+  });
+
+  test.each([
+    ['com.company_app', 'it may hold only letters, digits, hyphens and dots'],
+    ['com.company app', 'it may hold only letters, digits, hyphens and dots'],
+    ['com.cömpany.app', 'it may hold only letters, digits, hyphens and dots'],
+    ['com..app', 'it has an empty segment'],
+    ['com.company.', 'it has an empty segment'],
+  ])('IOS_BUNDLE_IDENTIFIER=%j stops the config with "%s"', (value, problem) => {
+    expect(() => readConfig({ IOS_BUNDLE_IDENTIFIER: value })).toThrow(
+      new Error(iosError(value, problem)),
+    );
+  });
+
+  test('each platform gets its own valid identifier, and iOS allows what Java does not', () => {
+    const config = readConfig({
+      ANDROID_PACKAGE: 'com.company.app_2',
+      IOS_BUNDLE_IDENTIFIER: 'com.company.new-app.1',
+    });
+    expect(config.android?.package).toBe('com.company.app_2');
+    expect(config.ios?.bundleIdentifier).toBe('com.company.new-app.1');
+  });
+
+  test('without them, both platforms use com.teravine.app', () => {
+    const config = readConfig({});
+    expect([config.android?.package, config.ios?.bundleIdentifier]).toEqual([
+      'com.teravine.app',
+      'com.teravine.app',
+    ]);
+  });
+});
+
+test('every setting that cannot be used is named, one a line', () => {
+  expect(() =>
+    readConfig({ ...STORE, ANDROID_PACKAGE: 'app', IOS_BUNDLE_IDENTIFIER: 'com..app' }),
+  ).toThrow(
+    /^EXPO_PUBLIC_SITE_URL is not set.*\nANDROID_PACKAGE="app" cannot.*\nIOS_BUNDLE_IDENTIFIER="com..app" cannot.*$/,
+  );
+});

@@ -1,0 +1,337 @@
+// What the native checks share: a copy of the project, the Expo commands they run in it, and
+// the steps that several files read (one prebuild of both platforms, one autolinking run per
+// platform), each run once however many files ask for it.
+//
+// `npm run test:native` runs every file in one process (node --test with test isolation
+// off), so the steps run once for the whole run; a single file run on its own runs only the
+// steps it needs:
+//
+//   node --test --experimental-test-isolation=none test/native/ios-info-plist.test.mjs
+//
+// KEEP_NATIVE_TMP=1 keeps the generated projects. Every Node process started here loads
+// offline-guard.cjs, which refuses any connection that would leave the machine; every
+// command's check fails when the command tried one (expo-doctor's check excepted).
+
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const projectRoot = path.resolve(here, '../..');
+export const requireFromProject = createRequire(path.join(projectRoot, 'package.json'));
+export const { AndroidConfig, XML } = requireFromProject('expo/config-plugins');
+export const plist = requireFromProject('@expo/plist').default;
+
+// Build settings the checks pass in, so that they can see them come out in the native
+// projects and the bundles. The site address is only written into the bundle, never opened.
+export const ANDROID_PACKAGE = 'com.example.teravine.nativecheck';
+export const IOS_BUNDLE_IDENTIFIER = 'com.example.teravine.nativecheck.ios';
+export const SITE_URL = 'http://127.0.0.1:9/teravine-native-check/';
+export const APP_NAME = 'Teravine';
+
+// The app's own native module, autolinked from modules/. jsName is the name that both native
+// sides register and that the JS side asks for.
+export const NATIVE_MODULE = {
+  packageName: 'teravine-native',
+  dir: 'modules/teravine-native',
+  jsName: 'TeravineNative',
+  kotlinClass: 'expo.modules.teravinenative.TeravineNativeModule',
+  swiftClass: 'TeravineNativeModule',
+  pod: 'TeravineNative',
+};
+
+// The app's icon font, which expo-font's config plugin builds into both apps.
+export const ICON_FONT = 'TeravineIcons.ttf';
+export const ICON_FONT_SOURCE = path.join(projectRoot, 'assets/fonts', ICON_FONT);
+
+// Time-outs of the steps, each also the limit of the command it runs; a check or hook gets a
+// little longer, so that the command's own time-out, which reports its output, comes first.
+export const MINUTE = 60_000;
+export const limit = (ms) => ({ timeout: ms + 10_000 });
+export const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+export const readText = (file) => fs.readFileSync(file, 'utf8');
+
+export function pngInfo(file) {
+  const bytes = fs.readFileSync(file);
+  assert.equal(bytes.toString('latin1', 12, 16), 'IHDR', `${file} is not a PNG`);
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colorType: bytes[25] };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The copy of the project
+
+export const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'teravine-native-'));
+export const appDir = path.join(workDir, 'app');
+const guardLogDir = path.join(workDir, 'network');
+fs.mkdirSync(guardLogDir);
+
+const startedAt = Date.now();
+let commandCount = 0;
+const running = new Set();
+
+function killGroup(pid) {
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+}
+
+// The commands run in process groups of their own; an interrupted run takes them along.
+process.on('SIGINT', () => {
+  running.forEach(killGroup);
+  if (!process.env.KEEP_NATIVE_TMP) fs.rmSync(workDir, { recursive: true, force: true });
+  process.exit(130);
+});
+
+before(() => {
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  assert.ok(
+    major > 22 || (major === 22 && minor >= 13),
+    `node ${process.versions.node}: Expo SDK 58 needs Node 22.13 or newer`,
+  );
+
+  // A copy of the project as it stands, without what installs, git and builds leave behind;
+  // node_modules is linked, not copied.
+  const SKIPPED = new Set([
+    'node_modules',
+    '.git',
+    'dist',
+    '.expo',
+    'android',
+    'ios',
+    'web-build',
+    'coverage',
+  ]);
+  fs.cpSync(projectRoot, appDir, {
+    recursive: true,
+    filter: (source) => {
+      const relative = path.relative(projectRoot, source);
+      return relative === '' || !SKIPPED.has(relative.split(path.sep)[0]);
+    },
+  });
+  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
+  console.log(`# project copied to ${appDir}`);
+});
+
+after(() => {
+  running.forEach(killGroup);
+  console.log(`# ${commandCount} commands in ${seconds(Date.now() - startedAt)}`);
+  if (process.env.KEEP_NATIVE_TMP) {
+    console.log(`# generated projects kept in ${appDir}`);
+  } else {
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+});
+
+// ---------------------------------------------------------------------------------------------
+// Commands
+
+// What every command runs with. EAS_BUILD_PROFILE and Xcode's CONFIGURATION are left out, so
+// that the config is read as for a development build whatever the machine has set.
+const baseEnv = {
+  ...Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => !['EAS_BUILD_PROFILE', 'CONFIGURATION', 'XCODE_VERSION_ACTUAL'].includes(name),
+    ),
+  ),
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+  EXPO_NO_GIT_STATUS: '1',
+  ANDROID_PACKAGE,
+  IOS_BUNDLE_IDENTIFIER,
+  EXPO_PUBLIC_SITE_URL: SITE_URL,
+  NODE_OPTIONS: [process.env.NODE_OPTIONS, `--require=${path.join(here, 'offline-guard.cjs')}`]
+    .filter(Boolean)
+    .join(' '),
+};
+
+/**
+ * Runs `npx --no -- ARGS` in the copy of the project, in a process group of its own that is
+ * killed when it outlives timeoutMs or when `signal` aborts (the check that started it timed
+ * out or was cancelled). The result carries what the command tried to reach on the network.
+ */
+export function npx(label, args, { env = {}, timeoutMs = 3 * MINUTE, cwd = appDir, signal } = {}) {
+  commandCount += 1;
+  const guardLog = path.join(
+    guardLogDir,
+    `${String(commandCount).padStart(2, '0')}-${label}.jsonl`,
+  );
+  const started = Date.now();
+  return new Promise((resolve) => {
+    // A variable given as undefined is left out.
+    const childEnv = Object.fromEntries(
+      Object.entries({ ...baseEnv, OFFLINE_GUARD_LOG: guardLog, ...env }).filter(
+        ([, value]) => value !== undefined,
+      ),
+    );
+    const child = spawn('npx', ['--no', '--', ...args], {
+      cwd,
+      env: childEnv,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    running.add(child.pid);
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    let timedOut = false;
+    const stop = () => {
+      timedOut = true;
+      killGroup(child.pid);
+    };
+    const timer = setTimeout(stop, timeoutMs);
+    signal?.addEventListener('abort', stop, { once: true });
+    const finish = (code, spawnError) => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
+      running.delete(child.pid);
+      const network = fs.existsSync(guardLog)
+        ? readText(guardLog)
+            .trim()
+            .split('\n')
+            .filter(Boolean)
+            .map((line) => JSON.parse(line))
+        : [];
+      resolve({
+        label,
+        args,
+        code,
+        stdout,
+        stderr,
+        spawnError,
+        timedOut,
+        network,
+        ms: Date.now() - started,
+      });
+    };
+    child.on('error', (error) => finish(null, error));
+    child.on('close', (code) => finish(code));
+  });
+}
+
+/** Fails when the command tried to reach anything but this machine. */
+export function assertOffline(result) {
+  assert.deepEqual(
+    result.network.map((attempt) => `${attempt.kind} ${attempt.target}`),
+    [],
+    `npx ${result.args.join(' ')} tried to reach the network`,
+  );
+}
+
+/**
+ * The result if the command succeeded (and, unless told otherwise, stayed offline), else an
+ * error that shows the end of its output.
+ */
+export function succeeded(result, { offline = true } = {}) {
+  if (result.code !== 0 || result.timedOut) {
+    const tail = `${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-15).join('\n');
+    const why = result.timedOut
+      ? `stopped after ${seconds(result.ms)}`
+      : result.spawnError
+        ? `could not start: ${result.spawnError.message}`
+        : `exit code ${result.code}`;
+    throw new Error(`npx ${result.args.join(' ')}: ${why}\n${tail}`);
+  }
+  if (offline) assertOffline(result);
+  return result;
+}
+
+/** Runs a step once, however many checks ask for it; a failed step fails each of them. */
+function once(step) {
+  let result;
+  return (...args) => (result ??= step(...args));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The generated projects
+
+/** `expo prebuild` of both platforms, once. Whoever asks first lends it their signal. */
+export const prebuild = once(async (signal) =>
+  succeeded(await npx('prebuild', ['expo', 'prebuild', '--no-install'], { signal })),
+);
+
+export async function readAndroidProject() {
+  const root = path.join(appDir, 'android');
+  const res = path.join(root, 'app/src/main/res');
+  return {
+    root,
+    manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(root, 'app/src/main/AndroidManifest.xml'),
+    ),
+    strings: await XML.readXMLAsync({ path: path.join(res, 'values/strings.xml') }),
+    colors: await XML.readXMLAsync({ path: path.join(res, 'values/colors.xml') }),
+    buildGradle: readText(path.join(root, 'app/build.gradle')),
+    res,
+  };
+}
+
+export function readIosProject() {
+  const root = path.join(appDir, 'ios');
+  const projects = fs.readdirSync(root).filter((name) => name.endsWith('.xcodeproj'));
+  assert.equal(projects.length, 1, `expected one Xcode project, found ${projects.join(', ')}`);
+  const target = path.join(root, projects[0].replace(/\.xcodeproj$/, ''));
+  return {
+    root,
+    target,
+    infoPlist: plist.parse(readText(path.join(target, 'Info.plist'))),
+    pbxproj: readText(path.join(root, projects[0], 'project.pbxproj')),
+  };
+}
+
+export function permissionsOf(manifest) {
+  const entries = [
+    ...(manifest.manifest['uses-permission'] ?? []),
+    ...(manifest.manifest['uses-permission-sdk-23'] ?? []),
+  ];
+  const requested = entries
+    .filter((e) => e.$['tools:node'] !== 'remove')
+    .map((e) => e.$['android:name']);
+  const removed = entries
+    .filter((e) => e.$['tools:node'] === 'remove')
+    .map((e) => e.$['android:name']);
+  return { requested, removed };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Autolinking
+
+/**
+ * What autolinking hands to the native build of `platform`: React Native and Expo modules.
+ * It reads the generated project, as Gradle and CocoaPods run it after a prebuild.
+ */
+async function resolveLinkedModules(platform, signal) {
+  await prebuild(signal);
+  const config = succeeded(
+    await npx(
+      `autolinking-${platform}`,
+      ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'],
+      { signal },
+    ),
+  );
+  const resolved = succeeded(
+    await npx(
+      `modules-${platform}`,
+      ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'],
+      { signal },
+    ),
+  );
+  return {
+    dependencies: JSON.parse(config.stdout).dependencies,
+    expoModules: JSON.parse(resolved.stdout).modules,
+  };
+}
+
+const linked = { android: once(resolveLinkedModules), ios: once(resolveLinkedModules) };
+
+/** Autolinking's result for `platform`, once per platform. */
+export const linkedModules = (platform, signal) => linked[platform](platform, signal);

@@ -1,0 +1,157 @@
+// The Hermes bundles that the phone builds embed, and the Expo CLI's own checks of the
+// project: the config as the CLI reads it, `expo install --check` and expo-doctor.
+
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import path from 'node:path';
+import { before, describe, test } from 'node:test';
+
+import {
+  MINUTE,
+  NATIVE_MODULE,
+  SITE_URL,
+  assertOffline,
+  limit,
+  npx,
+  readText,
+  requireFromProject,
+  seconds,
+  succeeded,
+  workDir,
+} from './harness.mjs';
+
+// The hosts the reachability checker probes: the app's own list.
+const { PROBE_TARGETS } = requireFromProject('./src/platform/probe_targets.js');
+
+// Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/** Runs `expo config` with `env` over the checks' settings; it must stop, offline. */
+async function configRefused(label, env, signal) {
+  const result = await npx(label, ['expo', 'config', '--json'], {
+    env,
+    timeoutMs: MINUTE,
+    signal,
+  });
+  assertOffline(result);
+  assert.notEqual(result.code, 0, `expo config accepted ${JSON.stringify(env)}`);
+  return `${result.stderr}\n${result.stdout}`;
+}
+
+describe('app config and Expo tooling', () => {
+  test(
+    'app config refuses a site address that is not http(s)',
+    limit(MINUTE),
+    async ({ signal }) => {
+      const output = await configRefused(
+        'config-bad-url',
+        { EXPO_PUBLIC_SITE_URL: 'ftp://files.example.com/' },
+        signal,
+      );
+      assert.match(output, /EXPO_PUBLIC_SITE_URL="ftp:\/\/files\.example\.com\/" cannot be used/);
+    },
+  );
+
+  test(
+    'a store build (EAS production profile) without EXPO_PUBLIC_SITE_URL stops, naming it',
+    limit(MINUTE),
+    async ({ signal }) => {
+      const output = await configRefused(
+        'config-store-no-url',
+        { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_URL: undefined },
+        signal,
+      );
+      assert.match(output, /EXPO_PUBLIC_SITE_URL is not set, and a store build/);
+    },
+  );
+
+  test(
+    'expo install --check: dependencies match the Expo SDK',
+    limit(2 * MINUTE),
+    async ({ signal }) => {
+      succeeded(
+        await npx('install-check', ['expo', 'install', '--check'], {
+          timeoutMs: 2 * MINUTE,
+          signal,
+        }),
+      );
+    },
+  );
+
+  // The one command allowed to try the network: its Expo API checks fail offline, and are
+  // counted here rather than as problems.
+  test(
+    'expo-doctor passes (checks that need the Expo API are skipped offline)',
+    limit(4 * MINUTE),
+    async (t) => {
+      const result = await npx('doctor', ['expo-doctor', '--verbose'], {
+        env: { EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0', EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1' },
+        timeoutMs: 4 * MINUTE,
+        signal: t.signal,
+      });
+      const output = `${result.stdout}\n${result.stderr}`;
+      succeeded(result, { offline: false });
+      const offline = [...output.matchAll(/Unexpected error while running '([^']+)' check/g)].map(
+        (m) => m[1],
+      );
+      const failedChecks = output.split('\n').filter((line) => line.startsWith('✖'));
+      assert.equal(
+        failedChecks.length,
+        offline.length,
+        `expo-doctor reported problems:\n${failedChecks.join('\n')}`,
+      );
+      const refused = [...new Set(result.network.map((attempt) => attempt.target))];
+      t.diagnostic(`${seconds(result.ms)}; not run offline: ${offline.join(', ') || 'none'}`);
+      t.diagnostic(`expo-doctor was refused ${refused.join(', ') || 'nothing'}`);
+    },
+  );
+});
+
+describe('Hermes bundles', () => {
+  const outputDir = path.join(workDir, 'export');
+  let metadata;
+  before(
+    async ({ signal }) => {
+      succeeded(
+        await npx(
+          'export',
+          [
+            'expo',
+            'export',
+            '--platform',
+            'android',
+            '--platform',
+            'ios',
+            '--output-dir',
+            outputDir,
+          ],
+          { timeoutMs: 10 * MINUTE, signal },
+        ),
+      );
+      metadata = JSON.parse(readText(path.join(outputDir, 'metadata.json')));
+    },
+    limit(10 * MINUTE),
+  );
+
+  for (const platform of ['android', 'ios']) {
+    test(`expo export: ${platform} bundle is Hermes bytecode with the site address and the native module's name`, () => {
+      const bundle = metadata.fileMetadata?.[platform]?.bundle;
+      assert.ok(bundle, `no ${platform} bundle in metadata.json`);
+      assert.match(bundle, /\.hbc$/, `${platform} bundle is not Hermes bytecode: ${bundle}`);
+      const bytes = fs.readFileSync(path.join(outputDir, bundle));
+      assert.ok(
+        bytes.subarray(0, 8).equals(HERMES_MAGIC),
+        `${bundle} does not start with the Hermes magic number`,
+      );
+      assert.ok(bytes.includes(SITE_URL), `${bundle} does not carry EXPO_PUBLIC_SITE_URL`);
+      assert.ok(
+        bytes.includes(NATIVE_MODULE.jsName),
+        `${bundle} never asks for the native module ${NATIVE_MODULE.jsName}`,
+      );
+      for (const { host } of PROBE_TARGETS) {
+        assert.ok(bytes.includes(host), `${bundle} does not carry the probe target ${host}`);
+      }
+    });
+  }
+});
