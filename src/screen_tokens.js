@@ -4,15 +4,21 @@
 // A change here is a change of every screen that shows the value; run `npm run boot-page`
 // after changing the web-site screen's panel or bar.
 
-const TEXTS = Object.freeze({
+/**
+ * `values`, frozen, with its types widened (a text is a `string`, not its one literal).
+ * @template T
+ * @param {T} values
+ * @returns {Readonly<T>}
+ */
+const frozen = (values) => Object.freeze(values);
+
+const TEXTS = frozen({
   /** The app's name, as the system shows it. */
   appTitle: 'Teravine',
   /** The gate's message until the first status report. */
   initialMessage: 'Your Internet connection is poor...',
   connectedMessage: 'Connectd TO THe Internet',
   disconnectedMessage: 'Your data connectivity lost.\n Please Try Again!',
-  connectedLog: 'Data connection is available.',
-  disconnectedLog: 'You are disconnected from the internet.',
   /** The web-site screen's loading panel. */
   loading: 'Please Wait.....',
   tryAgain: 'Try Again',
@@ -24,7 +30,7 @@ const TEXTS = Object.freeze({
   noScript: 'You need to enable JavaScript to run this app.',
 });
 
-const COLORS = Object.freeze({
+const COLORS = frozen({
   /** The web-site screen's brand colour (panel and icons), as the colour helper reads it. */
   brandText: '#DAA629',
   /** The "Try Again" button, as the colour helper reads it. */
@@ -35,7 +41,7 @@ const COLORS = Object.freeze({
   red: 0xfff44336,
 });
 
-const SIZES = Object.freeze({
+const SIZES = frozen({
   /** The bottom bar's buttons: Material's 48 x 48 touch target and more. The bar's height. */
   barButton: 56,
   barIcon: 30,
