@@ -1,12 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './build-settings';
+import { TEXTS } from './src/screen_tokens';
 
 // Stops here, naming each setting, when a build setting cannot be used (build-settings.js).
 const { androidPackage, iosBundleIdentifier } = readBuildSettings(process.env);
 
 // What a person sees under the launcher icon, on the iOS home screen and as the page title.
-const APP_NAME = 'Teravine';
+const APP_NAME = TEXTS.appTitle;
 
 // The app speaks English (United States) only. Android takes a BCP 47 tag; iOS names the
 // localisation as Xcode does, so the App Store lists English and nothing else.

@@ -121,6 +121,10 @@ describe('the site address', () => {
       expect(() => readConfig({ EXPO_PUBLIC_SITE_URL: DEFAULT_SITE_URL })).not.toThrow();
     },
   );
+
+  test('the default, until the company gives its address, is a placeholder that is no one’s site', () => {
+    expect(DEFAULT_SITE_URL).toBe('https://example.com/');
+  });
 });
 
 describe('a store build', () => {

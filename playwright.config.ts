@@ -1,5 +1,6 @@
-// The browser tests (`npm run test:e2e`) and the README's screenshots (`npm run screenshots`):
-// the web build in dist/ driven in the system's Chromium.
+// The browser tests (`npm run test:e2e`): the web build in dist/ driven in the system's
+// Chromium. Their pixel baselines are the pictures of docs/screens/, so the pictures the
+// README shows are the ones the tests hold the app to (`npm run screenshots` retakes them).
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
@@ -23,10 +24,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  projects: [
-    { name: 'e2e', testMatch: '*.spec.ts' },
-    { name: 'screenshots', testMatch: 'screenshots.ts' },
-  ],
+  // The pictures are taken on Linux with Debian's Chromium and its fonts; on another system
+  // the pixel tests would differ in the text's rendering.
+  snapshotPathTemplate: 'docs/screens/{arg}{ext}',
+  projects: [{ name: 'e2e', testMatch: '*.spec.ts' }],
   webServer: [
     {
       name: 'app',

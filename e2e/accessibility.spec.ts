@@ -12,6 +12,7 @@ import {
   TOAST_TEXT,
   tryAgain,
 } from './screens';
+import { TEXTS } from '../src/screen_tokens';
 
 // White on the offline screen's green button (2.86:1) and on the toast's red (3.68:1): the
 // colours the app is given, kept as they are. Any other contrast failure still counts.
@@ -156,7 +157,7 @@ test("the focus ring of the bar's outer buttons is drawn whole, inside the scree
   await openApp({ up: true });
   await expect(siteHeading(page, 'Test site home')).toBeVisible();
 
-  for (const name of ['Back', 'Forward'] as const) {
+  for (const name of [TEXTS.back, TEXTS.forward] as const) {
     const button = barButton(page, name);
     const clip = (await button.boundingBox())!;
     const unfocused = await page.screenshot({ clip });

@@ -3,15 +3,16 @@ import type { Locator, Page } from '@playwright/test';
 import { PROBE_TARGETS } from '../src/platform/probe_targets';
 import { advanceUntil, expect, PROBES_PER_CHECK, test } from './fixtures';
 import { barButton } from './screens';
+import { TEXTS } from '../src/screen_tokens';
 
-const OFFLINE_TEXT = 'Your data connectivity lost.\n Please Try Again!';
-const ONLINE_TEXT = 'Connectd TO THe Internet';
-const TOAST_TEXT = 'Please Check Internet Connection';
+const OFFLINE_TEXT = TEXTS.disconnectedMessage;
+const ONLINE_TEXT = TEXTS.connectedMessage;
+const TOAST_TEXT = TEXTS.toast;
 
 const siteFrame = (page: Page) => page.frameLocator('iframe[title="Teravine"]');
 const siteHeading = (page: Page, name: string) =>
   siteFrame(page).getByRole('heading', { name, exact: true });
-const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try Again' });
+const tryAgain = (page: Page) => page.getByRole('button', { name: TEXTS.tryAgain });
 const message = (page: Page) => page.getByText(/Please Try Again!|Connectd TO THe Internet/);
 
 /** The colour and box of the nearest element, from `locator`'s up, that paints a background. */
@@ -33,7 +34,7 @@ function paintedBox(locator: Locator) {
 
 /** What the loading panel's text looks like, and where its panel and the bottom bar are. */
 async function loadingPanel(page: Page, bar: Locator) {
-  const text = await page.getByText('Please Wait.....', { exact: true }).evaluate((element) => {
+  const text = await page.getByText(TEXTS.loading, { exact: true }).evaluate((element) => {
     const style = getComputedStyle(element);
     const range = document.createRange();
     range.selectNodeContents(element);
@@ -45,7 +46,7 @@ async function loadingPanel(page: Page, bar: Locator) {
       box: { x, y, width, height },
     };
   });
-  const panel = await paintedBox(page.getByText('Please Wait.....', { exact: true }));
+  const panel = await paintedBox(page.getByText(TEXTS.loading, { exact: true }));
   const { box } = await bar.evaluate((element) => {
     const { x, y, width, height } = element.getBoundingClientRect();
     return { box: { x, y, width, height } };
@@ -69,7 +70,7 @@ test.describe('offline at start', () => {
     await openApp({ up: false, holdProbes: true });
 
     // While the start-up check waits for its probes: the amber panel and the site's frame.
-    await expect(page.getByText('Please Wait.....')).toBeVisible();
+    await expect(page.getByText(TEXTS.loading)).toBeVisible();
     await expect(siteHeading(page, 'Test site home')).toBeVisible();
     await expect(page).toHaveTitle('Teravine');
 
@@ -135,14 +136,14 @@ test.describe('offline at start', () => {
     // The bottom bar walks the site's history.
     await siteFrame(page).getByRole('link', { name: 'Products' }).click();
     await expect(siteHeading(page, 'Our products')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: TEXTS.back }).click();
     await expect(siteHeading(page, 'Test site home')).toBeVisible();
-    await page.getByRole('button', { name: 'Forward' }).click();
+    await page.getByRole('button', { name: TEXTS.forward }).click();
     await expect(siteHeading(page, 'Our products')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: TEXTS.back }).click();
     await expect(siteHeading(page, 'Test site home')).toBeVisible();
     // At the first page, Back has nowhere to go and leaves the screen where it is.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: TEXTS.back }).click();
     await expect(siteHeading(page, 'Test site home')).toBeVisible();
     await expect(page).toHaveURL('/site');
 
@@ -291,7 +292,7 @@ test.describe('looks', () => {
     openApp,
   }) => {
     await openApp({ up: true, holdProbes: true });
-    await expectCss(page.getByText('Please Wait.....'), {
+    await expectCss(page.getByText(TEXTS.loading), {
       color: 'rgb(255, 255, 255)',
       'font-size': '28px',
       'font-weight': '700',
@@ -299,7 +300,7 @@ test.describe('looks', () => {
     await expect(page.getByTestId('site-body')).toHaveCSS('background-color', 'rgb(218, 166, 41)');
 
     const boxes = [];
-    for (const name of ['Back', 'Close app', 'Forward']) {
+    for (const name of [TEXTS.back, TEXTS.closeApp, TEXTS.forward]) {
       const button = page.getByRole('button', { name });
       await expectCss(button.locator('div[dir], div').last(), {
         color: 'rgb(218, 166, 41)',
@@ -329,7 +330,7 @@ test.describe('looks', () => {
       const seen: string[] = [];
       Object.assign(window, { iconFontAtFirstLayout: seen });
       new MutationObserver((_, observer) => {
-        const glyphs = ['Back', 'Close app', 'Forward'].map((name) =>
+        const glyphs = [TEXTS.back, TEXTS.closeApp, TEXTS.forward].map((name) =>
           document.querySelector(`[aria-label="${name}"] [aria-hidden="true"]`),
         );
         if (glyphs.some((glyph) => !glyph)) return;
@@ -342,7 +343,7 @@ test.describe('looks', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await openApp({ up: true, holdProbes: true });
-    await expect(barButton(page, 'Forward')).toBeVisible();
+    await expect(barButton(page, TEXTS.forward)).toBeVisible();
     expect(
       await page.evaluate(
         () => (window as unknown as { iconFontAtFirstLayout: string[] }).iconFontAtFirstLayout,
@@ -356,7 +357,7 @@ test.describe('looks', () => {
   }) => {
     await openApp({ up: true });
     await expect(siteHeading(page, 'Test site home')).toBeVisible();
-    const button = barButton(page, 'Forward');
+    const button = barButton(page, TEXTS.forward);
     // The layer is the button's first child, a 46 px circle in its 56 px target.
     const layer = button.locator('> div').first();
     const layerState = () =>
@@ -449,7 +450,7 @@ test.describe('looks', () => {
     );
     expect(divider).toBe(20);
 
-    const label = page.getByText('Try Again', { exact: true });
+    const label = page.getByText(TEXTS.tryAgain, { exact: true });
     expect((await paintedBox(label)).background).toBe('rgb(0, 176, 80)');
     await expectCss(label, {
       color: 'rgb(255, 255, 255)',

@@ -15,6 +15,7 @@ import {
   siteStartsOn,
   tryAgain,
 } from './screens';
+import { TEXTS } from '../src/screen_tokens';
 
 /** Waits out the bar's wait for a step that the app cannot see land (an in-page step). */
 const afterInPageStep = (page: Page) => page.clock.runFor(1_000);
@@ -77,7 +78,7 @@ test('links and scripts aimed at the whole tab leave the preview as it is', asyn
     await settle(page);
     await expect(heading).toBeVisible();
     await expect(page).toHaveURL('/');
-    await expect(barButton(page, 'Forward')).toBeVisible();
+    await expect(barButton(page, TEXTS.forward)).toBeVisible();
   }
   expect(tabLoads).toEqual([]);
   expect(windows).toEqual([]);
@@ -89,7 +90,7 @@ test('links and scripts aimed at the whole tab leave the preview as it is', asyn
   // The site and the bar go on as before.
   await frame.getByRole('link', { name: 'Products' }).click();
   await expect(siteHeading(page, 'Our products')).toBeVisible();
-  await barButton(page, 'Back').click();
+  await barButton(page, TEXTS.back).click();
   await expect(heading).toBeVisible();
 });
 
@@ -168,11 +169,11 @@ for (const start of ['gate', 'Try Again'] as const) {
     await expect(tryAgain(page)).toHaveCount(0);
 
     // The bar and the browser's buttons are still in step.
-    await barButton(page, 'Forward').click();
+    await barButton(page, TEXTS.forward).click();
     await at('/own-back.html?next');
     await browserStep(page, -1);
     await at('/own-back.html');
-    await barButton(page, 'Back').click();
+    await barButton(page, TEXTS.back).click();
     await page.clock.runFor(2_000);
     await at('/own-back.html');
     await expect(page).toHaveURL(appAddress(start));
@@ -195,11 +196,11 @@ test("a router's pushState before the page's load: the bar and the browser's but
   const at = (entry: string) => expect(siteEntry(page)).toHaveText(`At ${entry}`);
   await at('/early-push.html?routed');
 
-  await barButton(page, 'Back').click();
+  await barButton(page, TEXTS.back).click();
   await at('/early-push.html');
   await afterInPageStep(page);
   // The page before the router's entry is the site's first: Back stays there.
-  await barButton(page, 'Back').click();
+  await barButton(page, TEXTS.back).click();
   await afterInPageStep(page);
   await at('/early-push.html');
   await expect(page).toHaveURL('/site');
@@ -208,7 +209,7 @@ test("a router's pushState before the page's load: the bar and the browser's but
   await at('/early-push.html?routed');
   await browserStep(page, -1);
   await at('/early-push.html');
-  await barButton(page, 'Forward').click();
+  await barButton(page, TEXTS.forward).click();
   await at('/early-push.html?routed');
 
   await browserStep(page, -1);
@@ -237,16 +238,16 @@ test('a page whose load never comes: shown on white, the panel no longer read ou
 
   await siteFrame(page).getByRole('link', { name: 'Products' }).click();
   await expect(siteHeading(page, 'Our products')).toBeVisible();
-  await barButton(page, 'Back').click();
+  await barButton(page, TEXTS.back).click();
   await expect(siteHeading(page, 'Still loading')).toBeVisible();
   // Its load does not come this time either: the bar waits its second.
   await afterInPageStep(page);
-  await barButton(page, 'Forward').click();
+  await barButton(page, TEXTS.forward).click();
   await expect(siteHeading(page, 'Our products')).toBeVisible();
-  await barButton(page, 'Back').click();
+  await barButton(page, TEXTS.back).click();
   await expect(siteHeading(page, 'Still loading')).toBeVisible();
   await afterInPageStep(page);
-  await barButton(page, 'Back').click();
+  await barButton(page, TEXTS.back).click();
   await page.clock.runFor(2_000);
   await expect(siteHeading(page, 'Still loading')).toBeVisible();
   await expect(page).toHaveURL('/');
@@ -275,7 +276,7 @@ test('"Stay on page" after the browser\'s back keeps the site, and the bar\'s Ba
   await expect(note).toHaveValue('Call the plumber');
   await expect(page).toHaveURL('/');
 
-  await barButton(page, 'Back').click();
+  await barButton(page, TEXTS.back).click();
   await settle(page);
   await page.clock.runFor(2_000);
   await expect(note).toHaveValue('Call the plumber');

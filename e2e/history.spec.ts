@@ -13,6 +13,7 @@ import {
   siteHeading,
   tryAgain,
 } from './screens';
+import { TEXTS } from '../src/screen_tokens';
 
 /** Counts the pages that the site's frame loads. */
 function countSiteLoads(page: Page): { count: number } {
@@ -50,7 +51,7 @@ test.describe('a fresh load starts with the gate alone', () => {
       .poll(() => logs)
       .toEqual(['false', 'You are disconnected from the internet.', 'false']);
     // No web-site screen is left behind it, waiting for good.
-    await expect(page.getByText('Please Wait.....')).toHaveCount(0);
+    await expect(page.getByText(TEXTS.loading)).toHaveCount(0);
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 
@@ -70,7 +71,7 @@ test.describe('a fresh load starts with the gate alone', () => {
     expect(loads.count).toBe(1);
     await siteFrame(page).getByRole('link', { name: 'Products' }).click();
     await expect(siteHeading(page, 'Our products')).toBeVisible();
-    await barButton(page, 'Back').click();
+    await barButton(page, TEXTS.back).click();
     await expect(siteHeading(page, 'Test site home')).toBeVisible();
   });
 });
@@ -100,9 +101,9 @@ test.describe("the browser's back and forward", () => {
     await expect(page.locator('iframe')).toHaveCount(1);
     await siteFrame(page).getByRole('link', { name: 'Products' }).click();
     await expect(siteHeading(page, 'Our products')).toBeVisible();
-    await barButton(page, 'Back').click();
+    await barButton(page, TEXTS.back).click();
     await expect(siteHeading(page, 'Test site home')).toBeVisible();
-    await barButton(page, 'Forward').click();
+    await barButton(page, TEXTS.forward).click();
     await expect(siteHeading(page, 'Our products')).toBeVisible();
 
     // And Back leaves it again.
@@ -151,32 +152,32 @@ test.describe("the bar's Back and Forward", () => {
     await browserStep(page, -1);
     await at('/');
 
-    await barButton(page, 'Forward').click();
+    await barButton(page, TEXTS.forward).click();
     await at('/products.html');
-    await barButton(page, 'Forward').click();
+    await barButton(page, TEXTS.forward).click();
     await at('/products.html?prices');
     await afterInPageStep(page);
-    await barButton(page, 'Back').click();
+    await barButton(page, TEXTS.back).click();
     await at('/products.html');
     await afterInPageStep(page);
-    await barButton(page, 'Back').click();
+    await barButton(page, TEXTS.back).click();
     await at('/');
 
     await frame.getByRole('link', { name: 'Opening hours' }).click();
     await at('/#opening-hours');
-    await barButton(page, 'Back').click();
+    await barButton(page, TEXTS.back).click();
     await at('/');
     await afterInPageStep(page);
 
     // At the first page, Back stays on the screen.
-    await barButton(page, 'Back').click();
+    await barButton(page, TEXTS.back).click();
     await afterInPageStep(page);
     await at('/');
     await expect(page).toHaveURL('/site');
     await expect(tryAgain(page)).toBeHidden();
 
     // Forward still walks on, and the browser's forward agrees with it.
-    await barButton(page, 'Forward').click();
+    await barButton(page, TEXTS.forward).click();
     await at('/#opening-hours');
     await browserStep(page, -1);
     await at('/');
@@ -195,16 +196,16 @@ test.describe("the bar's Back and Forward", () => {
     await expect(siteHeading(page, 'Our products')).toBeVisible();
     await browserStep(page, -1);
     await expect(siteHeading(page, 'Test site home')).toBeVisible();
-    await barButton(page, 'Forward').click();
+    await barButton(page, TEXTS.forward).click();
     await expect(siteHeading(page, 'Our products')).toBeVisible();
 
-    for (let tap = 0; tap < 10; tap++) await barButton(page, 'Back').click();
+    for (let tap = 0; tap < 10; tap++) await barButton(page, TEXTS.back).click();
     await expect(siteHeading(page, 'Test site home')).toBeVisible();
     await page.clock.runFor(2_000);
     await expect(siteHeading(page, 'Test site home')).toBeVisible();
     await expect(page).toHaveURL('/');
 
-    await barButton(page, 'Forward').click();
+    await barButton(page, TEXTS.forward).click();
     await expect(siteHeading(page, 'Our products')).toBeVisible();
   });
 });

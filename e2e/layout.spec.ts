@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { barButton, siteHeading, tryAgain } from './screens';
+import { TEXTS } from '../src/screen_tokens';
 
 const VIEWPORTS = [
   { width: 360, height: 640 },
@@ -71,7 +72,9 @@ for (const viewport of VIEWPORTS) {
       await expect(siteHeading(page, 'Test site home')).toBeVisible();
       const site = await boxOf(page.locator('iframe'));
       const [back, close, forward] = await Promise.all(
-        (['Back', 'Close app', 'Forward'] as const).map((name) => boxOf(barButton(page, name))),
+        ([TEXTS.back, TEXTS.closeApp, TEXTS.forward] as const).map((name) =>
+          boxOf(barButton(page, name)),
+        ),
       );
       expect(site).toEqual({ x: 0, y: 0, width: viewport.width, height: back.y });
       for (const [what, box] of Object.entries({ back, close, forward })) {
@@ -116,7 +119,9 @@ test.describe('200 % zoom on a small phone', () => {
     await openApp({ up: true });
     await expect(siteHeading(page, 'Test site home')).toBeVisible();
     const buttons = await Promise.all(
-      (['Back', 'Close app', 'Forward'] as const).map((name) => boxOf(barButton(page, name))),
+      ([TEXTS.back, TEXTS.closeApp, TEXTS.forward] as const).map((name) =>
+        boxOf(barButton(page, name)),
+      ),
     );
     for (const [index, box] of buttons.entries()) {
       expectOnScreen(page, box, `button ${index + 1}`);

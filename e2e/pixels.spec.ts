@@ -1,9 +1,10 @@
-// Each screen compared pixel for pixel with its committed picture (pixels.spec.ts-snapshots/),
-// so that work on the app's start-up, its bundle or its buttons cannot change what people
-// see. After a change meant to be seen, retake them with `playwright test pixels
-// --update-snapshots` and look at every picture before committing it.
+// Each screen compared pixel for pixel with its committed picture (docs/screens/, the
+// pictures the README shows), so that work on the app's start-up, its bundle or its buttons
+// cannot change what people see. After a change meant to be seen, retake them with
+// `npm run screenshots` and look at every picture before committing it.
 import { expect, test } from './fixtures';
 import { siteHeading, TOAST_TEXT, tryAgain } from './screens';
+import { TEXTS } from '../src/screen_tokens';
 
 // The site's port, as the web build has it (see playwright.config.ts).
 const SITE_PORT = process.env.E2E_SITE_PORT ?? '8790';
@@ -20,7 +21,7 @@ test.describe('every screen as it was, to the pixel', () => {
     await page.route(`http://127.0.0.1:${SITE_PORT}/**`, () => new Promise<void>(() => {}));
     await openApp({ up: true, holdProbes: true });
     await expect(page.locator('iframe[title="Teravine"]')).toHaveCount(1);
-    await expect(page.getByText('Please Wait.....').first()).toBeVisible();
+    await expect(page.getByText(TEXTS.loading).first()).toBeVisible();
     await expect(page).toHaveScreenshot('web-site-screen-loading.png', EXACT);
   });
 

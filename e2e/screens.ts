@@ -2,20 +2,21 @@
 import type { Page } from '@playwright/test';
 
 import { advanceUntil, expect, type Network } from './fixtures';
+import { TEXTS } from '../src/screen_tokens';
 
 // The test site's port, as the web build has it (see playwright.config.ts).
 export const SITE_PORT = process.env.E2E_SITE_PORT ?? '8790';
 
-export const ONLINE_TEXT = 'Connectd TO THe Internet';
-export const TOAST_TEXT = 'Please Check Internet Connection';
+export const ONLINE_TEXT = TEXTS.connectedMessage;
+export const TOAST_TEXT = TEXTS.toast;
 
 export const siteFrame = (page: Page) => page.frameLocator('iframe[title="Teravine"]');
 export const siteHeading = (page: Page, name: string) =>
   siteFrame(page).getByRole('heading', { name, exact: true });
 /** Which of the test site's history entries the frame shows ("At /products.html?prices"). */
 export const siteEntry = (page: Page) => siteFrame(page).locator('#where');
-export const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try Again' });
-export const barButton = (page: Page, name: 'Back' | 'Close app' | 'Forward') =>
+export const tryAgain = (page: Page) => page.getByRole('button', { name: TEXTS.tryAgain });
+export const barButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true });
 
 /**

@@ -10,10 +10,7 @@ import os from 'node:os';
 import { LINK_SCHEMES } from '../src/platform/link_schemes';
 import { routeLink } from '../src/platform/links';
 
-const withAndroidQueries: ((config: ExpoConfig) => ExpoConfig) & {
-  CAPTURE_ACTIONS: readonly string[];
-} = require('./with-android-queries');
-const { CAPTURE_ACTIONS } = withAndroidQueries;
+const withAndroidQueries: (config: ExpoConfig) => ExpoConfig = require('./with-android-queries');
 
 type Named = { $: Record<string, string> };
 type QueryIntent = { action?: Named[]; category?: Named[]; data?: Named[] };
@@ -52,28 +49,40 @@ const describeIntent = (intent: QueryIntent) =>
 const expectedIntent = (scheme: string, action: string) =>
   [action, WEB_SCHEMES.includes(scheme) ? BROWSABLE : '', scheme].join(' | ');
 
+// Written out rather than built from the lists the plugin reads, so that a misspelt action
+// or a scheme dropped from src/platform/link_schemes.js fails here.
+const DIAL = 'android.intent.action.DIAL';
+const SENDTO = 'android.intent.action.SENDTO';
+const VIEW = 'android.intent.action.VIEW';
+const EXPECTED_QUERIES = [
+  `${DIAL} |  | tel`,
+  `${VIEW} |  | tel`,
+  `${SENDTO} |  | mailto`,
+  `${VIEW} |  | mailto`,
+  `${VIEW} |  | sms`,
+  `${SENDTO} |  | sms`,
+  `${VIEW} |  | smsto`,
+  `${SENDTO} |  | smsto`,
+  `${VIEW} |  | geo`,
+  `${VIEW} |  | market`,
+  `${VIEW} | ${BROWSABLE} | https`,
+  `${VIEW} | ${BROWSABLE} | http`,
+  // File fields with `capture`: any camera app, for photos and for videos.
+  'android.media.action.IMAGE_CAPTURE |  | ',
+  'android.media.action.VIDEO_CAPTURE |  | ',
+];
+
 describe('the link schemes handed to other apps', () => {
   const appSchemes = LINK_SCHEMES.filter(({ scheme }) => !WEB_SCHEMES.includes(scheme));
 
   test.each(appSchemes)('routeLink hands $scheme: links to the system', ({ scheme }) => {
     expect(routeLink(`${scheme}:example`)).toMatchObject({ kind: 'open' });
   });
-
-  test("are each in the Android manifest's <queries>, with each of their actions", async () => {
-    const declared = (await queryIntents([withAndroidQueries])).map(describeIntent);
-    for (const { scheme, actions } of LINK_SCHEMES) {
-      for (const action of actions) expect(declared).toContain(expectedIntent(scheme, action));
-    }
-  });
 });
 
-test('file fields with capture: the camera apps are in <queries>, for photos and for videos', async () => {
+test("the Android manifest's <queries> hold the link schemes' intents and the camera apps, and nothing else", async () => {
   const declared = (await queryIntents([withAndroidQueries])).map(describeIntent);
-  expect(CAPTURE_ACTIONS).toEqual([
-    'android.media.action.IMAGE_CAPTURE',
-    'android.media.action.VIDEO_CAPTURE',
-  ]);
-  for (const action of CAPTURE_ACTIONS) expect(declared).toContain(`${action} |  | `);
+  expect([...declared].sort()).toEqual([...EXPECTED_QUERIES].sort());
 });
 
 describe('the config plugin', () => {
@@ -88,9 +97,6 @@ describe('the config plugin', () => {
     expect(twice).toEqual(once);
     expect(new Set(once).size).toBe(once.length);
     expect(once).toEqual(expect.arrayContaining(template));
-    expect(once).toHaveLength(
-      LINK_SCHEMES.reduce((count, { actions }) => count + actions.length, 0) +
-        CAPTURE_ACTIONS.length,
-    );
+    expect(once).toHaveLength(EXPECTED_QUERIES.length);
   });
 });

@@ -6,10 +6,11 @@ import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { type IconName, default as TeravineIcon } from './icons';
 import { isAndroid, isWeb } from './platform/flags';
+import { SIZES } from './screen_tokens';
 
 // Material's minimum touch target is 48 x 48; its state layer is the icon with 8 all round.
-const SIZE = 56;
-const ICON_SIZE = 30;
+const SIZE = SIZES.barButton;
+const ICON_SIZE = SIZES.barIcon;
 const STATE_LAYER_SIZE = ICON_SIZE + 2 * 8;
 
 // Material 3's state layer opacities (hover, focus, press), over the icon's own colour.
@@ -28,7 +29,7 @@ type Props = {
 };
 
 /**
- * A 56 x 56 round icon button, read out by `label` alone. Its focus ring is drawn inside its
+ * A round icon button of the bar's size (56 x 56), read out by `label` alone. Its focus ring is drawn inside its
  * circle, as the buttons at the bar's ends touch the screen's edges.
  */
 export function BarButton({ icon, label, color, onPress }: Props) {

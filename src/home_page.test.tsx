@@ -20,10 +20,13 @@ import { webViews, type StubbedWebView } from '../test/webview-stub';
 import { HomePage } from './home_page';
 import * as flags from './platform/flags';
 import * as site from './site';
+import { TEXTS } from './screen_tokens';
 
 setUpAppTests();
 beforeEach(() => {
   captureConsole();
+  // The site these tests are written for, whatever the build's default site is.
+  jest.replaceProperty(site, 'SITE_URL', 'https://example.com/');
 });
 
 test('opens the site once the body has its place, with the settings the app needs', async () => {
@@ -53,15 +56,15 @@ test('"Please Wait....." is read out, once, until the site is shown over it', as
   fakeNetwork({ up: true });
   await renderApp();
   // The web view is in place but see-through: the panel beneath is what shows.
-  expect(screen.getAllByText('Please Wait.....')).toHaveLength(1);
+  expect(screen.getAllByText(TEXTS.loading)).toHaveLength(1);
 
   // A failed load draws the same panel over the web view; still read out once.
   await act(() => webViews[0].fail());
-  expect(screen.getAllByText('Please Wait.....')).toHaveLength(1);
+  expect(screen.getAllByText(TEXTS.loading)).toHaveLength(1);
 
   await act(() => webViews[0].load());
-  expect(screen.queryByText('Please Wait.....')).toBeNull();
-  expect(screen.getByText('Please Wait.....', { includeHiddenElements: true })).toBeOnTheScreen();
+  expect(screen.queryByText(TEXTS.loading)).toBeNull();
+  expect(screen.getByText(TEXTS.loading, { includeHiddenElements: true })).toBeOnTheScreen();
 });
 
 test('Android: the bottom bar sends back and forward to the web view and closes the app', async () => {
@@ -71,12 +74,12 @@ test('Android: the bottom bar sends back and forward to the web view and closes 
   await renderApp();
 
   // Sent whether or not there is a page to go to: the web view decides.
-  await fireEvent.press(screen.getByLabelText('Back'));
-  await fireEvent.press(screen.getByLabelText('Forward'));
-  await fireEvent.press(screen.getByLabelText('Back'));
+  await fireEvent.press(screen.getByLabelText(TEXTS.back));
+  await fireEvent.press(screen.getByLabelText(TEXTS.forward));
+  await fireEvent.press(screen.getByLabelText(TEXTS.back));
   expect(webViews[0].commands).toEqual(['goBack', 'goForward', 'goBack']);
 
-  await fireEvent.press(screen.getByLabelText('Close app'));
+  await fireEvent.press(screen.getByLabelText(TEXTS.closeApp));
   expect(closeApp).toHaveBeenCalledTimes(1);
 });
 
@@ -130,12 +133,12 @@ test('two web-site screens at once: each drives and closes only its own web view
   expect(webViews).toHaveLength(2);
   const [, second] = screen.getAllByTestId('site-body').map((body) => body.parent!);
 
-  await fireEvent.press(within(second).getByLabelText('Forward'));
+  await fireEvent.press(within(second).getByLabelText(TEXTS.forward));
   expect(webViews.map((view) => view.commands)).toEqual([[], ['goForward']]);
 
   await fireEvent.press(screen.getByText('Close the first'));
   expect(webViews.map((view) => view.mounted)).toEqual([false, true]);
-  await fireEvent.press(screen.getByLabelText('Back'));
+  await fireEvent.press(screen.getByLabelText(TEXTS.back));
   expect(webViews[1].commands).toEqual(['goForward', 'goBack']);
 });
 
@@ -152,7 +155,7 @@ test('crashed web content comes back: a new web view on Android, a reload on iOS
   (webViews[1].props.onContentProcessDidTerminate as () => void)();
   expect(webViews[1].commands).toEqual(['reload']);
   // The bottom bar drives the new web view.
-  await fireEvent.press(screen.getByLabelText('Back'));
+  await fireEvent.press(screen.getByLabelText(TEXTS.back));
   expect(webViews[1].commands).toEqual(['reload', 'goBack']);
 });
 
@@ -416,7 +419,7 @@ describe('links from the site', () => {
     jest.replaceProperty(site, 'SITE_URL', 'https:example.com');
     await renderApp();
     expect(webViews).toHaveLength(1);
-    expect(screen.getByText('Please Wait.....')).toBeOnTheScreen();
+    expect(screen.getByText(TEXTS.loading)).toBeOnTheScreen();
   });
 });
 
@@ -434,11 +437,11 @@ describe('a page that fails to load', () => {
     await act(() => view.fail());
     const webView = within(screen.getByTestId('web-view'));
     const panel = { includeHiddenElements: true };
-    expect(webView.getByText('Please Wait.....', panel)).toBeTruthy();
+    expect(webView.getByText(TEXTS.loading, panel)).toBeTruthy();
     expect(screen.queryByText('Error loading page')).toBeNull();
 
     await act(() => view.load());
-    expect(webView.queryByText('Please Wait.....', panel)).toBeNull();
+    expect(webView.queryByText(TEXTS.loading, panel)).toBeNull();
     expect(backgroundOf(view)).toBe('#FFFFFF');
   });
 
@@ -599,10 +602,10 @@ describe('iOS', () => {
     fakeNetwork({ up: true });
     await renderApp();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Back',
-      'Forward',
+      TEXTS.back,
+      TEXTS.forward,
     ]);
-    expect(screen.queryByLabelText('Close app')).toBeNull();
+    expect(screen.queryByLabelText(TEXTS.closeApp)).toBeNull();
   });
 
   test('videos play in the page after a tap, and the edge swipe walks the history', async () => {
@@ -633,7 +636,7 @@ describe('iOS', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    await fireEvent.press(screen.getByText('Try Again'));
+    await fireEvent.press(screen.getByText(TEXTS.tryAgain));
     await layOutSiteBodies();
     const navigated = (canGoBack: boolean) =>
       act(() =>

@@ -10,18 +10,15 @@ import { isIOS, isWeb } from './platform/flags';
 import { useFocusOnShow } from './platform/screen_focus';
 import { SiteWebView } from './platform/web_view';
 import { obtainWebViewController, releaseWebViewController } from './platform/web_view_controller';
+import { COLORS, SIZES, TEXTS, WEB_FONT_FAMILY } from './screen_tokens';
 import { SITE_HOSTS, SITE_URL } from './site';
 
-const BRAND_COLOR_TEXT = '#DAA629';
-const WHITE = Helper.toColor(0xffffffffn);
+const WHITE = Helper.toColor(BigInt(COLORS.white));
 // The panel's text in the typeface of the app's Material theme (react-native-paper's, which
 // the offline screen uses), without loading Paper for the first screen. The browser
-// preview's page draws the same panel while the script loads (public/index.html).
-const PANEL_FONT_FAMILY = isWeb
-  ? 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif'
-  : isIOS
-    ? 'System'
-    : 'sans-serif';
+// preview's page draws the same panel while the script loads (public/index.html, written
+// from the same values by `npm run boot-page`).
+const PANEL_FONT_FAMILY = isWeb ? WEB_FONT_FAMILY : isIOS ? 'System' : 'sans-serif';
 
 /**
  * The company's web site in a web view above a bottom bar with back, close-app and forward
@@ -66,10 +63,10 @@ export function HomePage() {
     }, [navigation, webView]),
   );
 
-  const brandColor = Helper.toColor(Helper.getHexToInt(BRAND_COLOR_TEXT));
+  const brandColor = Helper.toColor(Helper.getHexToInt(COLORS.brandText));
   const loadingText = (hidden: boolean) => (
     <Text style={styles.loadingText} aria-hidden={hidden}>
-      Please Wait.....
+      {TEXTS.loading}
     </Text>
   );
 
@@ -109,18 +106,23 @@ export function HomePage() {
         <View style={styles.bottomBar}>
           <BarButton
             icon="arrow-left-box"
-            label="Back"
+            label={TEXTS.back}
             color={brandColor}
             onPress={() => void webView.goBack()}
           />
           {/* iOS offers apps no way to close themselves (and Apple asks apps not to try):
               there the bar holds Back and Forward alone, at its two ends. */}
           {isIOS ? null : (
-            <BarButton icon="close-box" label="Close app" color={brandColor} onPress={closeApp} />
+            <BarButton
+              icon="close-box"
+              label={TEXTS.closeApp}
+              color={brandColor}
+              onPress={closeApp}
+            />
           )}
           <BarButton
             icon="arrow-right-box"
-            label="Forward"
+            label={TEXTS.forward}
             color={brandColor}
             onPress={() => void webView.goForward()}
           />
@@ -156,7 +158,7 @@ const styles = StyleSheet.create({
     fontFamily: PANEL_FONT_FAMILY,
     textAlign: 'left',
     color: WHITE,
-    fontSize: 28,
+    fontSize: SIZES.loadingText,
     fontWeight: '700',
   },
   bottomBar: {

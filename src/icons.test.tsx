@@ -8,6 +8,7 @@ import { captureConsole, fakeNetwork, renderApp, setUpAppTests } from '../test/a
 import { ICON_GLYPHS } from './icon_glyphs';
 import { ICON_FONT_FAMILY } from './icons';
 import * as flags from './platform/flags';
+import { TEXTS } from './screen_tokens';
 
 const FONT_FILE = path.join(__dirname, '../assets/fonts/TeravineIcons.ttf');
 // The font that `npm run fonts` cuts the app's font from, and its names for the glyphs.
@@ -36,9 +37,9 @@ function readFont(font: string, codePoints: number[] = []): FontContents {
 }
 
 const BAR_GLYPHS: [label: string, icon: string, codePoint: number][] = [
-  ['Back', 'arrow-left-box', 0xf06c1],
-  ['Close app', 'close-box', 0xf0157],
-  ['Forward', 'arrow-right-box', 0xf06c2],
+  [TEXTS.back, 'arrow-left-box', 0xf06c1],
+  [TEXTS.closeApp, 'close-box', 0xf0157],
+  [TEXTS.forward, 'arrow-right-box', 0xf06c2],
 ];
 
 describe('the icon font', () => {

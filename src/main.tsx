@@ -10,8 +10,9 @@ import { CheckNetworkPage } from './network_check';
 import { isWeb } from './platform/flags';
 import { ToastHost } from './platform/toast';
 import type { RootStackParamList } from './routes';
+import { TEXTS } from './screen_tokens';
 
-const APP_TITLE = 'Teravine';
+const APP_TITLE = TEXTS.appTitle;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

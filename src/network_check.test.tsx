@@ -10,9 +10,10 @@ import {
 } from '../test/app_harness';
 import { webViews } from '../test/webview-stub';
 import { PROBE_TARGETS } from './platform/probe_targets';
+import { TEXTS } from './screen_tokens';
 
-const OFFLINE_TEXT = 'Your data connectivity lost.\n Please Try Again!';
-const ONLINE_TEXT = 'Connectd TO THe Internet';
+const OFFLINE_TEXT = TEXTS.disconnectedMessage;
+const ONLINE_TEXT = TEXTS.connectedMessage;
 // Probes in one check: one for each target.
 const CHECK = PROBE_TARGETS.length;
 
@@ -26,17 +27,17 @@ test('offline at start: the web site shows first, then the offline screen takes 
   const lines = captureConsole();
   await renderApp();
 
-  expect(screen.getByText('Please Wait.....')).toBeOnTheScreen();
+  expect(screen.getByText(TEXTS.loading)).toBeOnTheScreen();
   expect(webViews).toHaveLength(1);
 
   await advance(1_000);
   expect(lines).toEqual(['false']);
   // Storing the start-up result re-renders nothing: the web site is still there.
-  expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+  expect(screen.getByLabelText(TEXTS.back)).toBeOnTheScreen();
 
   await advance(1_000);
   expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
-  expect(screen.queryByLabelText('Back')).toBeNull();
+  expect(screen.queryByLabelText(TEXTS.back)).toBeNull();
   expect(webViews[0].mounted).toBe(false);
   expect(lines.slice(0, 2)).toEqual(['false', 'You are disconnected from the internet.']);
 });
@@ -50,7 +51,7 @@ test('offline at start, network back later: the text changes and the offline scr
   network.up = true;
   await advance(11_000); // the check that starts at 12 s ends at 13 s
   expect(screen.getByText(ONLINE_TEXT)).toBeOnTheScreen();
-  expect(screen.getByText('Try Again')).toBeOnTheScreen();
+  expect(screen.getByText(TEXTS.tryAgain)).toBeOnTheScreen();
   expect(lines.filter((line) => line.endsWith('internet.') || line.endsWith('available.'))).toEqual(
     ['You are disconnected from the internet.', 'Data connection is available.'],
   );
@@ -70,8 +71,8 @@ test('online at start: the web site stays, and a later loss is reported without 
     'Data connection is available.',
     'You are disconnected from the internet.',
   ]);
-  expect(screen.getByLabelText('Back')).toBeOnTheScreen();
-  expect(screen.queryByText('Try Again')).toBeNull();
+  expect(screen.getByLabelText(TEXTS.back)).toBeOnTheScreen();
+  expect(screen.queryByText(TEXTS.tryAgain)).toBeNull();
   // The gate re-rendered, but the web view was neither launched again nor reloaded.
   expect(webViews).toHaveLength(1);
   expect(webViews[0].mounted).toBe(true);
@@ -109,8 +110,8 @@ describe('networks that real users have', () => {
 
     await advance(2_000); // the subscription's first check, done the same way
     expect(lines).toEqual(['true', 'Data connection is available.']);
-    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
-    expect(screen.queryByText('Try Again')).toBeNull();
+    expect(screen.getByLabelText(TEXTS.back)).toBeOnTheScreen();
+    expect(screen.queryByText(TEXTS.tryAgain)).toBeNull();
 
     // With the site unreachable too, the network is gone.
     network.up = false;

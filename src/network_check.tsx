@@ -2,11 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { HomePage } from './home_page';
 import { ConnectionStatus, sharedChecker, type StatusSubscription } from './platform/reachability';
+import { TEXTS } from './screen_tokens';
 import type { StatusProps } from './status';
-
-const INITIAL_MESSAGE = 'Your Internet connection is poor...';
-const CONNECTED_MESSAGE = 'Connectd TO THe Internet';
-const DISCONNECTED_MESSAGE = 'Your data connectivity lost.\n Please Try Again!';
 
 // The offline screen, and react-native-paper with it (the only screen drawn with Paper), is
 // loaded the first time it is shown rather than at start: the app starts with the web site,
@@ -26,7 +23,7 @@ function OfflineScreen(props: StatusProps) {
  * (the start-up check found the network) or the offline screen, for good.
  */
 export function CheckNetworkPage() {
-  const [message, setMessage] = useState(INITIAL_MESSAGE);
+  const [message, setMessage] = useState(TEXTS.initialMessage);
   // The start-up check's result is stored without a re-render; each status delivery
   // re-renders with it, so the first delivery is what brings it onto the screen.
   const isConnected = useRef(true);
@@ -41,10 +38,10 @@ export function CheckNetworkPage() {
       if (disposed) return;
       setShowsHomePage(isConnected.current);
       if (status === ConnectionStatus.connected) {
-        setMessage(CONNECTED_MESSAGE);
+        setMessage(TEXTS.connectedMessage);
         console.log('Data connection is available.');
       } else {
-        setMessage(DISCONNECTED_MESSAGE);
+        setMessage(TEXTS.disconnectedMessage);
         console.log('You are disconnected from the internet.');
       }
     };

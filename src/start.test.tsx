@@ -7,6 +7,7 @@ import {
   renderApp,
   setUpAppTests,
 } from '../test/app_harness';
+import { TEXTS } from './screen_tokens';
 
 // Every start shows the web site, which is drawn without react-native-paper; only the offline
 // screen uses it, and loads it when first shown. A browser compiles every module loaded
@@ -27,13 +28,13 @@ test('the web site starts without react-native-paper; the offline screen loads i
   fakeNetwork({ up: false });
   captureConsole();
   await renderApp();
-  expect(screen.getByText('Please Wait.....')).toBeOnTheScreen();
+  expect(screen.getByText(TEXTS.loading)).toBeOnTheScreen();
 
   await advance(1_000);
-  expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+  expect(screen.getByLabelText(TEXTS.back)).toBeOnTheScreen();
   expect(paperLoads()).toBe(0);
 
   await advance(1_000);
-  expect(screen.getByText('Try Again')).toBeOnTheScreen();
+  expect(screen.getByText(TEXTS.tryAgain)).toBeOnTheScreen();
   expect(paperLoads()).toBe(1);
 });

@@ -13,9 +13,10 @@ import {
 import { webViews } from '../test/webview-stub';
 import { PROBE_TARGETS } from './platform/probe_targets';
 import { pictureSide } from './status';
+import { TEXTS } from './screen_tokens';
 
-const TOAST_TEXT = 'Please Check Internet Connection';
-const OFFLINE_TEXT = 'Your data connectivity lost.\n Please Try Again!';
+const TOAST_TEXT = TEXTS.toast;
+const OFFLINE_TEXT = TEXTS.disconnectedMessage;
 
 setUpAppTests();
 
@@ -26,13 +27,13 @@ async function startOffline() {
   const back = systemBack();
   await renderApp();
   await advance(2_000);
-  expect(screen.getByText('Try Again')).toBeOnTheScreen();
+  expect(screen.getByText(TEXTS.tryAgain)).toBeOnTheScreen();
   return { network, lines, back };
 }
 
 /** Presses "Try Again" and lets the toast or the new screen appear. */
 async function pressTryAgain() {
-  await fireEvent.press(screen.getByText('Try Again'));
+  await fireEvent.press(screen.getByText(TEXTS.tryAgain));
   await advance(0);
   await layOutSiteBodies();
 }
@@ -59,14 +60,14 @@ test('network back: the next check of the screen finds it, and "Try Again" opens
 
   network.up = true;
   await advance(6_000); // the gate's check at 12 s ends at 13 s and re-renders the screen
-  expect(screen.getByText('Connectd TO THe Internet')).toBeOnTheScreen();
+  expect(screen.getByText(TEXTS.connectedMessage)).toBeOnTheScreen();
   await advance(1_000); // the check started by that render finds the network
 
   // Lost again before any re-render: the press still acts on the last completed check.
   network.up = false;
   await pressTryAgain();
   expect(screen.queryByText(TOAST_TEXT)).toBeNull();
-  expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+  expect(screen.getByLabelText(TEXTS.back)).toBeOnTheScreen();
   expect(webViews).toHaveLength(2);
   expect(webViews[1].mounted).toBe(true);
 
@@ -89,13 +90,13 @@ test('one resolver silent: within a second of the new text, "Try Again" opens th
   await advance(9_999);
   expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
   await advance(1);
-  expect(screen.getByText('Connectd TO THe Internet')).toBeOnTheScreen();
+  expect(screen.getByText(TEXTS.connectedMessage)).toBeOnTheScreen();
 
   // The check that the new text started answers as quickly; the button agrees with the text.
   await advance(1_000);
   await pressTryAgain();
   expect(screen.queryByText(TOAST_TEXT)).toBeNull();
-  expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+  expect(screen.getByLabelText(TEXTS.back)).toBeOnTheScreen();
 });
 
 test('leaving the opened web site returns to the offline screen as it was; a new press opens a new one', async () => {
@@ -109,7 +110,7 @@ test('leaving the opened web site returns to the offline screen as it was; a new
   const linesBefore = checkLines(lines).length;
   await expect(back.press()).resolves.toBe(true);
   expect(opened.mounted).toBe(false);
-  expect(screen.getByText('Connectd TO THe Internet')).toBeOnTheScreen();
+  expect(screen.getByText(TEXTS.connectedMessage)).toBeOnTheScreen();
 
   // Its state survived: isConnected is still true, so the next press opens a new web site.
   await pressTryAgain();
@@ -123,7 +124,7 @@ test('a quick second tap on "Try Again" opens one web site, not two', async () =
   const { network, back } = await startOffline();
   network.up = true;
   await advance(13_000);
-  const button = screen.getByText('Try Again');
+  const button = screen.getByText(TEXTS.tryAgain);
   await fireEvent.press(button);
   await fireEvent.press(button);
   await advance(0);
@@ -132,7 +133,7 @@ test('a quick second tap on "Try Again" opens one web site, not two', async () =
 
   // Leaving it returns to the offline screen, not to a second web site without its web view.
   await expect(back.press()).resolves.toBe(true);
-  expect(screen.getByText('Try Again')).toBeOnTheScreen();
+  expect(screen.getByText(TEXTS.tryAgain)).toBeOnTheScreen();
 });
 
 test('ten quick taps on "Try Again" show one toast, which lasts from the last tap', async () => {

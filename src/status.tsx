@@ -10,18 +10,18 @@ import type { RootStackParamList } from './routes';
 import { sharedChecker } from './platform/reachability';
 import { useFocusOnShow } from './platform/screen_focus';
 import { showToast } from './platform/toast';
+import { COLORS, SIZES, TEXTS } from './screen_tokens';
 
-const PURPLE = Helper.toColor(0xff9c27b0n);
-const WHITE = Helper.toColor(0xffffffffn);
-const RED = Helper.toColor(0xfff44336n);
-const BUTTON_COLOR_TEXT = '#00b050';
+const PURPLE = Helper.toColor(BigInt(COLORS.purple));
+const WHITE = Helper.toColor(BigInt(COLORS.white));
+const RED = Helper.toColor(BigInt(COLORS.red));
 
-const PICTURE_SIDE = 400;
+const PICTURE_SIDE = SIZES.picture;
 // Below this the picture no longer shows what it is about; the column scrolls instead.
-const MIN_PICTURE_SIDE = 120;
+const MIN_PICTURE_SIDE = SIZES.minPicture;
 // What the message, the divider and the button take below the picture, until measured:
 // two lines of text, the divider and the button.
-const BELOW_PICTURE_ESTIMATE = 2 * 23 + 20 + 40;
+const BELOW_PICTURE_ESTIMATE = 2 * 23 + SIZES.divider + 40;
 
 /**
  * The side of the square picture: 400 where the screen allows, smaller on a screen too
@@ -63,7 +63,7 @@ export function Status({ message }: StatusProps) {
     }
   };
 
-  const buttonColor = Helper.toColor(Helper.getHexToInt(BUTTON_COLOR_TEXT));
+  const buttonColor = Helper.toColor(Helper.getHexToInt(COLORS.tryAgainText));
 
   // The light Material theme always. It is this screen's own rather than the app's, so that
   // react-native-paper is not loaded for the web site, which the app starts with.
@@ -84,7 +84,7 @@ export function Status({ message }: StatusProps) {
                 labelStyle={styles.buttonLabel}
                 onPress={onTryAgain}
               >
-                Try Again
+                {TEXTS.tryAgain}
               </Button>
             </PictureAbove>
           </ScrollView>
@@ -137,10 +137,10 @@ async function _checkNetwork(isConnected: RefObject<boolean>): Promise<void> {
 
 function _showToast(): void {
   showToast({
-    text: 'Please Check Internet Connection',
+    text: TEXTS.toast,
     backgroundColor: RED,
     textColor: WHITE,
-    fontSize: 16,
+    fontSize: SIZES.toastText,
   });
 }
 
@@ -168,16 +168,16 @@ const styles = StyleSheet.create({
   },
   message: {
     color: PURPLE,
-    fontSize: 20,
+    fontSize: SIZES.messageText,
     fontWeight: '700',
   },
   dividerBox: {
-    height: 20,
+    height: SIZES.divider,
     alignSelf: 'stretch',
     justifyContent: 'center',
   },
   buttonLabel: {
-    fontSize: 20,
+    fontSize: SIZES.tryAgainText,
     fontWeight: 'normal',
   },
 });

@@ -416,7 +416,7 @@ describe('in the background', () => {
     appState.set('background');
     network.up = true;
     await jest.advanceTimersByTimeAsync(60 * 60_000);
-    expect(network.probe).toHaveBeenCalledTimes(3);
+    expect(network.probe).toHaveBeenCalledTimes(PROBE_TARGETS.length);
     expect(delivered).toEqual([[disconnected, 1_000]]);
 
     appState.set('active'); // at 3,605 s

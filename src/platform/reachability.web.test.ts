@@ -1,5 +1,6 @@
 // The browser preview's checker, with the AppState that the preview's bundle gets
 // (react-native-web's, which follows the page's visibility): a hidden tab starts no probe.
+import { PROBE_TARGETS } from './probe_targets';
 import { ReachabilityChecker } from './reachability';
 
 let visibility: DocumentVisibilityState = 'visible';
@@ -28,15 +29,16 @@ test('a hidden page starts no probe; shown again, it checks at once', async () =
     },
   });
   const subscription = checker.statusChanges(() => {});
+  const oneCheckAt = (time: number) => PROBE_TARGETS.map(() => time);
   await jest.advanceTimersByTimeAsync(5_000);
-  expect(probeStarts).toEqual([0, 0, 0]);
+  expect(probeStarts).toEqual(oneCheckAt(0));
 
   showPage('hidden');
   await jest.advanceTimersByTimeAsync(10 * 60_000);
-  expect(probeStarts).toHaveLength(3);
+  expect(probeStarts).toEqual(oneCheckAt(0));
 
   showPage('visible');
   await jest.advanceTimersByTimeAsync(0);
-  expect(probeStarts).toEqual([0, 0, 0, 605_000, 605_000, 605_000]);
+  expect(probeStarts).toEqual([...oneCheckAt(0), ...oneCheckAt(605_000)]);
   subscription.cancel();
 });
