@@ -3,7 +3,13 @@
 // that a bad value stops the build with a message that names it, rather than failing later
 // in Gradle or Xcode, or going out in the app. Plain CommonJS, like site-url.js.
 
-const { DEFAULT_SITE_URL, SITE_URL_VARIABLE, siteUrlProblem } = require('./site-url');
+const {
+  DEFAULT_SITE_URL,
+  SITE_HOSTS_VARIABLE,
+  SITE_URL_VARIABLE,
+  siteHostsProblems,
+  siteUrlProblem,
+} = require('./site-url');
 
 const DEFAULT_APP_ID = 'com.teravine.app';
 const EXAMPLE_SITE_URL = 'https://www.company.example/';
@@ -113,6 +119,15 @@ function readBuildSettings(env) {
         `${SITE_URL_VARIABLE}="${siteUrl}" is the placeholder address, which a store build (${store}) must not show. ${siteHint}`,
       );
     }
+  }
+
+  const badHosts = siteHostsProblems(env[SITE_HOSTS_VARIABLE]);
+  if (badHosts.length > 0) {
+    problems.push(
+      `${SITE_HOSTS_VARIABLE}="${env[SITE_HOSTS_VARIABLE]}" cannot be used: ${badHosts.map((entry) => `"${entry}"`).join(', ')} ` +
+        `${badHosts.length === 1 ? 'is not a host name' : 'are not host names'}. ` +
+        'Set it to host names alone, separated by commas, for example login.provider.example,pay.provider.example.',
+    );
   }
 
   const androidPackage = env.ANDROID_PACKAGE || DEFAULT_APP_ID;

@@ -10,6 +10,7 @@ import { DEFAULT_SITE_URL } from './site-url';
 // Every variable the config reads, so that none leaks in from the machine the tests run on.
 const VARIABLES = [
   'EXPO_PUBLIC_SITE_URL',
+  'EXPO_PUBLIC_SITE_HOSTS',
   'ANDROID_PACKAGE',
   'IOS_BUNDLE_IDENTIFIER',
   'EAS_BUILD_PROFILE',
@@ -249,6 +250,25 @@ describe('the app identifiers', () => {
       'com.teravine.app',
       'com.teravine.app',
     ]);
+  });
+});
+
+describe('EXPO_PUBLIC_SITE_HOSTS', () => {
+  test.each(['', 'login.provider.example', 'login.provider.example, PAY.provider.example.'])(
+    '%j is accepted',
+    (value) => {
+      expect(() => readConfig({ EXPO_PUBLIC_SITE_HOSTS: value })).not.toThrow();
+    },
+  );
+
+  test.each([
+    ['https://login.provider.example', '"https://login.provider.example" is not a host name'],
+    ['login.provider.example/sign-in', '"login.provider.example/sign-in" is not a host name'],
+    ['pay.example:8443,*.cdn.example', '"pay.example:8443", "*.cdn.example" are not host names'],
+  ])('%j stops the config: %s', (value, problem) => {
+    expect(() => readConfig({ EXPO_PUBLIC_SITE_HOSTS: value })).toThrow(
+      `EXPO_PUBLIC_SITE_HOSTS="${value}" cannot be used: ${problem}.`,
+    );
   });
 });
 

@@ -71,4 +71,35 @@ function portOf(authority) {
   return colon === -1 ? null : authority.slice(colon + 1);
 }
 
-module.exports = { DEFAULT_SITE_URL, SITE_URL_VARIABLE, siteUrlProblem };
+// EXPO_PUBLIC_SITE_HOSTS: further hosts that belong to the site (a sign-in or payment
+// provider), host names separated by commas or blanks.
+const SITE_HOSTS_VARIABLE = 'EXPO_PUBLIC_SITE_HOSTS';
+const HOST_NAME = /^[a-z0-9-]+(\.[a-z0-9-]+)*\.?$/i;
+
+/**
+ * The entries of the site-hosts setting's text.
+ * @param {string | undefined} text
+ * @returns {string[]}
+ */
+function siteHostEntries(text) {
+  return (text ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
+}
+
+/**
+ * The entries of the site-hosts setting that are not plain host names (with a scheme, a
+ * path, a port or a character no host name has).
+ * @param {string | undefined} text
+ * @returns {string[]}
+ */
+function siteHostsProblems(text) {
+  return siteHostEntries(text).filter((entry) => !HOST_NAME.test(entry));
+}
+
+module.exports = {
+  DEFAULT_SITE_URL,
+  SITE_HOSTS_VARIABLE,
+  SITE_URL_VARIABLE,
+  siteHostEntries,
+  siteHostsProblems,
+  siteUrlProblem,
+};

@@ -1,4 +1,4 @@
-import { DEFAULT_SITE_URL } from '../site-url';
+import { DEFAULT_SITE_URL, siteHostEntries, siteHostsProblems } from '../site-url';
 
 /** The company's web site, as the web-site screen opens it. */
 export const SITE_URL: string = process.env.EXPO_PUBLIC_SITE_URL || DEFAULT_SITE_URL;
@@ -13,11 +13,11 @@ export const SITE_HOSTS: readonly string[] = parseHostList(process.env.EXPO_PUBL
 /**
  * The host names in the setting's text, separated by commas or white space. An entry that is
  * not a plain host name (with a scheme, a path, a port or a character no host has) is left
- * out.
+ * out; the app's config refuses such a setting when a build reads it.
  */
 export function parseHostList(text: string | undefined): string[] {
-  return (text ?? '')
-    .split(/[\s,]+/)
-    .filter((entry) => /^[a-z0-9-]+(\.[a-z0-9-]+)*\.?$/i.test(entry))
+  const bad = new Set(siteHostsProblems(text));
+  return siteHostEntries(text)
+    .filter((entry) => !bad.has(entry))
     .map((entry) => entry.toLowerCase().replace(/\.$/, ''));
 }
