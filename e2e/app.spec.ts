@@ -326,22 +326,25 @@ test.describe('looks', () => {
   }) => {
     // Looks as soon as the bar's buttons are in the page, before anything is painted: a font
     // still to be fetched would leave the glyphs blank in that frame.
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      Object.assign(window, { iconFontAtFirstLayout: seen });
-      new MutationObserver((_, observer) => {
-        const glyphs = [TEXTS.back, TEXTS.closeApp, TEXTS.forward].map((name) =>
-          document.querySelector(`[aria-label="${name}"] [aria-hidden="true"]`),
-        );
-        if (glyphs.some((glyph) => !glyph)) return;
-        observer.disconnect();
-        for (const glyph of glyphs) {
-          void (glyph as HTMLElement).offsetWidth;
-          seen.push(getComputedStyle(glyph!).fontFamily);
-        }
-        for (const face of document.fonts) seen.push(`${face.family} ${face.status}`);
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await page.addInitScript(
+      (labels) => {
+        const seen: string[] = [];
+        Object.assign(window, { iconFontAtFirstLayout: seen });
+        new MutationObserver((_, observer) => {
+          const glyphs = labels.map((name) =>
+            document.querySelector(`[aria-label="${name}"] [aria-hidden="true"]`),
+          );
+          if (glyphs.some((glyph) => !glyph)) return;
+          observer.disconnect();
+          for (const glyph of glyphs) {
+            void (glyph as HTMLElement).offsetWidth;
+            seen.push(getComputedStyle(glyph!).fontFamily);
+          }
+          for (const face of document.fonts) seen.push(`${face.family} ${face.status}`);
+        }).observe(document, { childList: true, subtree: true });
+      },
+      [TEXTS.back, TEXTS.closeApp, TEXTS.forward],
+    );
     await openApp({ up: true, holdProbes: true });
     await expect(barButton(page, TEXTS.forward)).toBeVisible();
     expect(
