@@ -9,7 +9,6 @@ import {
   captureConsole,
   fakeAppState,
   fakeNetwork,
-  layOutSiteBodies,
   renderApp,
   setUpAppTests,
   systemBack,
@@ -24,7 +23,7 @@ beforeEach(() => {
   captureConsole();
 });
 
-test('opens the site once the body has its place, with the settings the app needs', async () => {
+test('opens the site in the first render, before any layout, with the settings the app needs', async () => {
   fakeNetwork({ up: true });
   await renderApp();
   expect(webViews).toHaveLength(1);
@@ -118,7 +117,6 @@ test('two web-site screens at once: each drives and closes only its own web view
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await layOutSiteBodies();
   expect(webViews).toHaveLength(2);
   const [, second] = screen.getAllByTestId('site-body').map((body) => body.parent!);
 

@@ -30,11 +30,9 @@ const PANEL_FONT_FAMILY = isWeb
 export function HomePage() {
   const [webView] = useState(obtainWebViewController);
   const navigation = useNavigation();
-  // The web view is mounted once the body has its place on the screen, and then follows
-  // the body through layout.
-  const [bodyLaidOut, setBodyLaidOut] = useState(false);
+  // The web view is mounted with the screen's first render, so that the site is asked for
+  // at once; it fills the body and follows it through layout.
   const closed = useSyncExternalStore(webView.subscribe, () => webView.isClosed);
-  const showsWebView = bodyLaidOut && !closed;
   const siteShown = useSyncExternalStore(webView.subscribe, () => webView.pageShown);
   const content = useFocusOnShow();
 
@@ -69,14 +67,10 @@ export function HomePage() {
   return (
     <SafeAreaView style={styles.page}>
       <View ref={content} role="main" tabIndex={-1} style={styles.content}>
-        <View
-          testID="site-body"
-          style={[styles.body, { backgroundColor: brandColor }]}
-          onLayout={() => setBodyLaidOut(true)}
-        >
+        <View testID="site-body" style={[styles.body, { backgroundColor: brandColor }]}>
           {/* Read out until the site is shown over it. */}
           {loadingText(siteShown)}
-          {showsWebView ? (
+          {!closed ? (
             <View style={StyleSheet.absoluteFill}>
               <SiteWebView
                 controller={webView}
