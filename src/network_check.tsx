@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { HomePage } from './home_page';
-import { useOfflineScreen } from './offline_screen';
+import { OfflineScreen, useOfflineScreenReady } from './offline_screen';
 import { ConnectionStatus, sharedChecker, type StatusSubscription } from './platform/reachability';
 
 const INITIAL_MESSAGE = 'Your Internet connection is poor...';
@@ -21,7 +21,7 @@ export function CheckNetworkPage() {
   const [showsHomePage, setShowsHomePage] = useState(true);
   // In the browser preview the offline screen is fetched after the start; until it is
   // there, the web site stays.
-  const OfflineScreen = useOfflineScreen(!showsHomePage);
+  const offlineScreenReady = useOfflineScreenReady();
 
   useEffect(() => {
     const checker = sharedChecker();
@@ -62,5 +62,5 @@ export function CheckNetworkPage() {
 
   // The same element type in the same place across renders keeps the screen's state: the
   // web view is not launched again and the offline screen keeps its last check.
-  return OfflineScreen ? <OfflineScreen message={message} /> : <HomePage />;
+  return showsHomePage || !offlineScreenReady ? <HomePage /> : <OfflineScreen message={message} />;
 }

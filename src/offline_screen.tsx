@@ -1,6 +1,4 @@
-import type { Status } from './status';
-
-export type OfflineScreenComponent = typeof Status;
+import type { StatusProps } from './status';
 
 // The offline screen, and react-native-paper with it (the only screen drawn with Paper), is
 // loaded the first time it is shown rather than at start: the app starts with the web site.
@@ -8,13 +6,16 @@ export type OfflineScreenComponent = typeof Status;
 let statusModule: typeof import('./status') | undefined;
 
 /**
- * The offline screen's component once the gate needs it (`needed`), else null. On the
- * phones it is there as soon as it is needed; the browser preview fetches it
- * (offline_screen.web.tsx), and gives null until it has it.
+ * Whether the offline screen can be shown at once. On the phones it always can; the browser
+ * preview fetches it first (offline_screen.web.tsx).
  */
-export function useOfflineScreen(needed: boolean): OfflineScreenComponent | null {
-  if (!needed) return null;
+export function useOfflineScreenReady(): boolean {
+  return true;
+}
+
+/** The offline screen (Status), loaded when first shown. */
+export function OfflineScreen(props: StatusProps) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
   statusModule ??= require('./status') as typeof import('./status');
-  return statusModule.Status;
+  return <statusModule.Status {...props} />;
 }
