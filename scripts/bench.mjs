@@ -133,15 +133,31 @@ async function filesUnder(dir) {
  * compressed as the server sends it, the rest as it is).
  */
 async function exportSizes(dir) {
-  let bytes = 0;
-  let brotli = 0;
+  const sizeOf = async (file) => {
+    const { size } = await stat(file);
+    const brotli = COMPRESSED.has(path.extname(file))
+      ? (await compressed(file, 'br')).length
+      : size;
+    return { bytes: size, brotli };
+  };
+  const all = { bytes: 0, brotli: 0 };
   for (const file of await filesUnder(dir)) {
     if (file.endsWith('.map')) continue;
-    const { size } = await stat(file);
-    bytes += size;
-    brotli += COMPRESSED.has(path.extname(file)) ? (await compressed(file, 'br')).length : size;
+    const { bytes, brotli } = await sizeOf(file);
+    all.bytes += bytes;
+    all.brotli += brotli;
   }
-  return { bytes, brotli };
+  // The scripts the page itself loads, which run before the first screen; chunks that the
+  // app fetches later are only in the export's total.
+  const page = await readFile(path.join(dir, 'index.html'), 'utf8');
+  const start = { bytes: 0, brotli: 0 };
+  for (const [, src] of page.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)) {
+    const { bytes, brotli } = await sizeOf(path.join(dir, src));
+    start.bytes += bytes;
+    start.brotli += brotli;
+  }
+  if (!start.bytes) throw new Error(`no script in ${dir}/index.html`);
+  return { ...all, startBytes: start.bytes, startBrotli: start.brotli };
 }
 
 async function hermesSizes(dir) {
@@ -467,6 +483,18 @@ try {
   const rows = [
     ['Web export, bytes', size((t) => t.size.bytes), formatBytes, bareNav],
     ['Web export, brotli transfer bytes', size((t) => t.size.brotli), formatBytes, bareNav],
+    [
+      'Script run before the first screen, bytes',
+      size((t) => t.size.startBytes),
+      formatBytes,
+      bareNav,
+    ],
+    [
+      'Script run before the first screen, brotli transfer bytes',
+      size((t) => t.size.startBrotli),
+      formatBytes,
+      bareNav,
+    ],
   ];
   for (const t of THROTTLES) {
     const cpu = t === 1 ? '' : `, CPU ${t}x slower`;
@@ -531,7 +559,7 @@ try {
     );
   }
 
-  console.log("\nThe app's web bundle by package (minified bytes):\n");
+  console.log("\nThe app's web bundle by package, all its scripts (minified bytes):\n");
   console.log('| Package | Bytes |');
   console.log('| --- | --- |');
   for (const [name, bytesOf] of (await bytesByPackage(app.webDir)).slice(0, 16)) {
