@@ -9,7 +9,7 @@ const repoModules = path.resolve(__dirname, '../node_modules');
 /** The Metro config of the reference app in `fixtureDir`. */
 function fixtureMetroConfig(fixtureDir) {
   const config = getDefaultConfig(fixtureDir);
-  // bench/ too: bench/bare-nav shows bench/bare's screen.
+  // bench/ too: the fixtures share their screens and navigation from there.
   config.watchFolders = [repoModules, __dirname];
   config.resolver.nodeModulesPaths = [repoModules];
   return config;

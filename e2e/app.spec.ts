@@ -86,6 +86,32 @@ test.describe('offline at start', () => {
       .toEqual(['false', 'You are disconnected from the internet.', 'false']);
   });
 
+  test('the offline screen is fetched after the site is asked for, and again if that fails', async ({
+    page,
+    network,
+    openApp,
+  }) => {
+    const SITE_PORT = process.env.E2E_SITE_PORT ?? '8790';
+    const CHUNK = /\/_expo\/static\/js\/web\/status-[0-9a-f]+\.js$/;
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.port === SITE_PORT && url.pathname === '/') requests.push('site');
+      else if (CHUNK.test(url.pathname)) requests.push('offline screen');
+    });
+    // The first fetch of the offline screen fails, as it would with the network gone.
+    let fetches = 0;
+    await page.route(CHUNK, (route) =>
+      ++fetches === 1 ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await openApp({ up: false, holdProbes: true });
+    await expect.poll(() => fetches).toBe(1);
+    network.release();
+    await advanceUntil(page, 'the offline screen', () => tryAgain(page).isVisible());
+    expect(requests).toEqual(['site', 'offline screen', 'offline screen']);
+    await expect(message(page)).toHaveJSProperty('textContent', OFFLINE_TEXT);
+  });
+
   test('"Try Again" with no check found the network: a red toast in the centre that goes away', async ({
     page,
     logs,

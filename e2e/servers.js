@@ -56,13 +56,16 @@ function pickEncoding(accept) {
  * Serves the files under `dir`. With `spa`, a path that names no file gets index.html, as a
  * static host serves a single-page app; otherwise it gets a 404. With `compress`, text is
  * sent brotli- or gzip-compressed when the browser accepts it, as a real host sends it.
+ * `onRequest` is called with each request as it arrives, before it is answered.
  * @param {string} dir
- * @param {{ port?: number, spa?: boolean, compress?: boolean }} [options]
+ * @param {{ port?: number, spa?: boolean, compress?: boolean,
+ *   onRequest?: (request: import('node:http').IncomingMessage) => void }} [options]
  * @returns {Promise<{ url: string, close(): Promise<void> }>}
  */
-function serve(dir, { port = 0, spa = false, compress = false } = {}) {
+function serve(dir, { port = 0, spa = false, compress = false, onRequest } = {}) {
   const root = path.resolve(dir);
   const server = http.createServer(async (request, response) => {
+    onRequest?.(request);
     let file;
     try {
       const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -132,4 +135,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { serve, COMPRESSED };
+module.exports = { serve, compressed, COMPRESSED };

@@ -1,30 +1,32 @@
 #!/usr/bin/env node
-// Start-up benchmark: how much later the app's own screen is drawn than the smallest Expo
-// app's (bench/bare), and how much more the app ships, both built with the same Expo
-// settings. A benchmark, not a test: it asserts nothing about time.
+// Start-up benchmark: how much later than reference apps built with the same Expo settings
+// the app asks for the company's site, draws its own screen, and how much more it ships. A
+// benchmark, not a test: it asserts nothing about time.
 //
-//   npm run bench [-- --runs 7] [-- --against bench/bare-nav] [-- --floor bench/bare-nav]
+//   npm run bench [-- --runs 15]
 //
-// --against measures the app against another app of bench/ instead of the bare one:
-// bench/bare-nav is the bare app with what every screen of this app stands on (a two-route
-// react-navigation native stack with the browser's addresses, in a safe-area provider), to
-// show how much of the difference is the navigation library's. The goals are ratios to the
-// bare app, so that table shows none. --floor measures a third app of bench/ in the same
-// run, in turn with the other two, and adds its figures and its ratios to the reference: with
-// bench/bare-nav that is the floor the navigation stack sets for every goal.
+// The reference apps, all under bench/: bare (the smallest Expo app, one screen of text),
+// bare-nav (the same with what every screen of the app stands on: a two-route
+// react-navigation native stack with the browser's addresses, in a safe-area provider), and
+// bare-frame and bare-nav-frame (each of those two with the site in one full-size web view,
+// a frame in the browser, over its screen). The goals are ratios to bare-nav, and for the
+// site's request to bare-nav-frame.
 //
-// It exports both apps for the web (and the app with source maps, for its breakdown by
-// package) and as Hermes bundles for Android and iOS. It serves each web export on
-// 127.0.0.1 as a real host does (brotli or gzip) and loads the pages in headless Chromium in
-// turn, alternating which goes first, each time in a fresh browser context (nothing cached),
-// at full speed and with the CPU throttled 4x. It prints the medians, a filmstrip check of
-// the app's start (every frame shows the page's loading panel or the app's screen, never a
-// blank one, and the bar's icons come with the bar), and a Markdown table for the README.
+// It exports every app for the web (the app with source maps, for its breakdown by package)
+// and the app, bare and bare-nav as Hermes bundles for Android and iOS. It serves each web
+// export on 127.0.0.1 as a real host does (brotli, or gzip) and loads the pages in headless
+// Chromium in turn, alternating which goes first, each time in a fresh browser context
+// (nothing cached), at full speed and with the CPU throttled 4x. The site is the browser
+// tests' test site, served by a server of the benchmark's own that notes when each request
+// arrives: the time users wait for is from navigation start until that server has the
+// request for the site's document. It prints the medians with their ranges, the machine's
+// load average before and after, a filmstrip check of the app's start (every frame shows the
+// page's loading panel or the app's screen, never a blank one, and the bar's icons come with
+// the bar), and a Markdown table for the README.
 //
 // Chromium comes from CHROMIUM_PATH, or `chromium` on PATH, as for the browser tests. Nothing
 // leaves 127.0.0.1: the app's reachability probes get an empty 200 in the browser (so the app
-// shows the site, the browser tests' test site served here), and every other request is
-// aborted.
+// keeps showing the site), and every other request is aborted.
 
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -32,15 +34,15 @@ import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.js';
-import { COMPRESSED, serve } from '../e2e/servers.js';
+import { COMPRESSED, compressed, serve } from '../e2e/servers.js';
 import { PROBE_TARGETS } from '../src/platform/probe_targets.js';
 
 const require = createRequire(import.meta.url);
@@ -48,14 +50,15 @@ const { SourceMapConsumer } = require('source-map-js');
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SITE_DIR = path.join(root, 'e2e/site');
-const DEFAULT_REFERENCE = 'bench/bare';
 const EXPO_CLI = path.join(root, 'node_modules/.bin/expo');
 
-// The goals, as ratios to the bare app measured in the same run.
-const GOALS = { screen: 1.5, webSize: 2.0, hermes: 1.3 };
+// The goals, as ratios to a reference app measured in the same run.
+const GOALS = { screen: 1.1, site: 1.1, hermes: 1.1 };
 const TIMEOUT_MS = 30_000;
 const THROTTLES = [1, 4];
 const VIEWPORT = { width: 412, height: 860 };
+// Exports at once: they share the machine, but what they emit does not depend on it.
+const EXPORTS_AT_ONCE = 3;
 
 // The hosts the browser build's reachability probe asks over HTTPS.
 const PROBE_HOSTS = new Set(PROBE_TARGETS.map((target) => target.host));
@@ -67,23 +70,16 @@ const BACK_GLYPH = String.fromCodePoint(0xf06c1);
 const ICON_FONT = 'TeravineIcons';
 
 // Settings that change what the bundler emits. The app's builds take them from the
-// environment or the repo's .env files; the bare app is built with the same.
+// environment or the repo's .env files; the reference apps are built with the same.
 const BUILD_FLAGS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
 
 const { values: options } = parseArgs({
-  options: {
-    runs: { type: 'string', default: '7' },
-    against: { type: 'string', default: DEFAULT_REFERENCE },
-    floor: { type: 'string' },
-  },
+  options: { runs: { type: 'string', default: '15' } },
 });
 const runs = Number(options.runs);
 if (!Number.isInteger(runs) || runs < 1) {
   throw new Error(`--runs must be a whole number above 0, not ${options.runs}`);
 }
-const BARE_ROOT = path.resolve(root, options.against);
-const againstBare = BARE_ROOT === path.join(root, DEFAULT_REFERENCE);
-const FLOOR_ROOT = options.floor && path.resolve(root, options.floor);
 
 /** The build flags the Expo CLI sees when it exports the app. */
 function appBuildFlags() {
@@ -132,17 +128,36 @@ async function filesUnder(dir) {
   return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
 }
 
-/** The export's bytes as stored, and as sent gzip-compressed (text only, as it is served). */
+/**
+ * The export's bytes as stored, and as sent to a browser that accepts brotli (text
+ * compressed as the server sends it, the rest as it is).
+ */
 async function exportSizes(dir) {
-  let bytes = 0;
-  let gzip = 0;
+  const sizeOf = async (file) => {
+    const { size } = await stat(file);
+    const brotli = COMPRESSED.has(path.extname(file))
+      ? (await compressed(file, 'br')).length
+      : size;
+    return { bytes: size, brotli };
+  };
+  const all = { bytes: 0, brotli: 0 };
   for (const file of await filesUnder(dir)) {
     if (file.endsWith('.map')) continue;
-    const content = await readFile(file);
-    bytes += content.length;
-    gzip += COMPRESSED.has(path.extname(file)) ? gzipSync(content).length : content.length;
+    const { bytes, brotli } = await sizeOf(file);
+    all.bytes += bytes;
+    all.brotli += brotli;
   }
-  return { bytes, gzip };
+  // The scripts the page itself loads, which run before the first screen; chunks that the
+  // app fetches later are only in the export's total.
+  const page = await readFile(path.join(dir, 'index.html'), 'utf8');
+  const start = { bytes: 0, brotli: 0 };
+  for (const [, src] of page.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)) {
+    const { bytes, brotli } = await sizeOf(path.join(dir, src));
+    start.bytes += bytes;
+    start.brotli += brotli;
+  }
+  if (!start.bytes) throw new Error(`no script in ${dir}/index.html`);
+  return { ...all, startBytes: start.bytes, startBrotli: start.brotli };
 }
 
 async function hermesSizes(dir) {
@@ -191,6 +206,27 @@ function packageOf(source) {
   return scope.startsWith('@') ? `${scope}/${name}` : scope;
 }
 
+/** Runs `tasks` (functions returning promises), at most `limit` at a time. */
+async function inTurns(tasks, limit) {
+  const queue = [...tasks];
+  const worker = async () => {
+    while (queue.length) await queue.shift()();
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, queue.length) }, worker));
+}
+
+/** When each request reached the site's server, by path, in ms of the machine's clock. */
+function siteRequestLog() {
+  const arrivals = [];
+  return {
+    arrivals,
+    onRequest: (request) => {
+      const at = performance.timeOrigin + performance.now();
+      arrivals.push({ path: new URL(request.url ?? '/', 'http://127.0.0.1').pathname, at });
+    },
+  };
+}
+
 async function newContext(browser, cpuThrottle) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.route('**/*', (route) => {
@@ -201,6 +237,8 @@ async function newContext(browser, cpuThrottle) {
   });
   await context.addInitScript(
     ({ textSelector, glyph, iconFont }) => {
+      // Only the top page: the site's frame runs this too.
+      if (window !== window.top) return;
       // When the first text is in the page, when the Back icon's glyph is, and when the
       // icon font has loaded: the icons are drawn once both of the last two hold.
       const marks = {};
@@ -230,11 +268,15 @@ async function newContext(browser, cpuThrottle) {
 
 /**
  * One cold load of `target`: its first contentful paint, when its first text was in the
- * page and, for the app, when the bar's icons were drawn, in ms from navigation start.
+ * page, for the app when the bar's icons were drawn, and for an app that shows the site when
+ * the site's server had the request for its document, in ms from navigation start.
  */
-async function load(browser, target, cpuThrottle) {
+async function load(browser, target, cpuThrottle, site) {
   const { context, page, errors } = await newContext(browser, cpuThrottle);
   try {
+    const seen = site.log.arrivals.length;
+    const siteRequest = () =>
+      site.log.arrivals.slice(seen).find((arrival) => arrival.path === site.documentPath);
     await page.goto(target.server.url, { waitUntil: 'load', timeout: TIMEOUT_MS });
     // The first contentful paint can come after the marks: they are taken as the page
     // changes, and the paint in the next frame.
@@ -247,7 +289,15 @@ async function load(browser, target, cpuThrottle) {
       target.hasIcons,
       { timeout: TIMEOUT_MS },
     );
+    if (target.showsSite) {
+      const until = Date.now() + TIMEOUT_MS;
+      while (!siteRequest()) {
+        if (Date.now() > until) throw new Error(`${target.name} never asked for the site`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    }
     const result = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       ...window.__marks,
     }));
@@ -260,6 +310,8 @@ async function load(browser, target, cpuThrottle) {
       // The icons came in the same change of the page as the first text, with their font
       // already loaded: they are drawn in the bar's first frame.
       iconsWithBar: result.glyph === result.text && result.font <= result.glyph,
+      // The browser and this script read the same clock (both on this machine).
+      site: target.showsSite ? siteRequest().at - result.origin : undefined,
     };
   } finally {
     await context.close();
@@ -316,67 +368,80 @@ function median(values) {
 
 const bytes = (n) => n.toLocaleString('en-US');
 const ms = (n) => `${n.toFixed(0)} ms`;
-const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
-const goal = (value, limit) =>
-  limit === undefined || !againstBare ? '' : `${limit}x, ${value <= limit ? 'met' : 'NOT met'}`;
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(2))
+    .join(', ');
 
 const work = await mkdtemp(path.join(os.tmpdir(), 'teravine-bench-'));
 const servers = [];
 let browser;
 try {
-  const site = await serve(SITE_DIR);
-  servers.push(site);
+  const loadBefore = loadAverage();
+  const log = siteRequestLog();
+  const siteServer = await serve(SITE_DIR, { onRequest: log.onRequest });
+  servers.push(siteServer);
+  const site = { log, documentPath: new URL(siteServer.url).pathname };
 
   const flags = appBuildFlags();
   const flagNames = Object.keys(flags);
+  const siteEnv = { ...flags, EXPO_PUBLIC_SITE_URL: siteServer.url };
+  // `reference` is the app each one's ratios are to; `native`, whether its Hermes bundles
+  // are built.
+  const targets = [
+    { name: 'app', projectRoot: root, hasIcons: true, showsSite: true, native: true },
+    { name: 'bare', projectRoot: path.join(root, 'bench/bare'), native: true },
+    { name: 'bare-nav', projectRoot: path.join(root, 'bench/bare-nav'), native: true },
+    { name: 'bare-frame', projectRoot: path.join(root, 'bench/bare-frame'), showsSite: true },
+    {
+      name: 'bare-nav-frame',
+      projectRoot: path.join(root, 'bench/bare-nav-frame'),
+      showsSite: true,
+    },
+  ];
+  const [app, , bareNav, , bareNavFrame] = targets;
   console.log(
-    `Exporting the app${FLOOR_ROOT ? ',' : ' and'} ${path.relative(root, BARE_ROOT)}` +
-      (FLOOR_ROOT ? ` and ${path.relative(root, FLOOR_ROOT)}` : '') +
-      ` for the web, Android and iOS` +
-      (flagNames.length ? ` with ${flagNames.join(', ')}` : '') +
-      '...',
+    `Exporting the app and ${targets.length - 1} reference apps (${targets
+      .slice(1)
+      .map((t) => `bench/${t.name}`)
+      .join(', ')}) for the web, and the app, bench/bare and bench/bare-nav for Android ` +
+      `and iOS` +
+      (flagNames.length ? `, with ${flagNames.join(', ')}` : '') +
+      `; load average ${loadBefore} on ${os.cpus().length} cores...`,
   );
-  const dirs = {
-    appWeb: path.join(work, 'app-web'),
-    bareWeb: path.join(work, 'bare-web'),
-    appNative: path.join(work, 'app-native'),
-    bareNative: path.join(work, 'bare-native'),
-    floorWeb: path.join(work, 'floor-web'),
-    floorNative: path.join(work, 'floor-native'),
-  };
-  const appEnv = { ...flags, EXPO_PUBLIC_SITE_URL: site.url };
-  const web = ['--platform', 'web', '--source-maps'];
-  const native = ['--platform', 'android', '--platform', 'ios'];
-  // One at a time: two bundlers at once would skew neither size but slow both.
-  await expoExport(root, [...web, '--output-dir', dirs.appWeb], appEnv);
-  await expoExport(BARE_ROOT, [...web, '--output-dir', dirs.bareWeb], flags);
-  await expoExport(root, [...native, '--output-dir', dirs.appNative], appEnv);
-  await expoExport(BARE_ROOT, [...native, '--output-dir', dirs.bareNative], flags);
-  if (FLOOR_ROOT) {
-    await expoExport(FLOOR_ROOT, [...web, '--output-dir', dirs.floorWeb], flags);
-    await expoExport(FLOOR_ROOT, [...native, '--output-dir', dirs.floorNative], flags);
+  const exports = [];
+  for (const target of targets) {
+    target.webDir = path.join(work, `${target.name}-web`);
+    const env = target.showsSite ? siteEnv : flags;
+    const web = ['--platform', 'web', ...(target === app ? ['--source-maps'] : [])];
+    exports.push(() =>
+      expoExport(target.projectRoot, [...web, '--output-dir', target.webDir], env),
+    );
+    if (target.native) {
+      target.nativeDir = path.join(work, `${target.name}-native`);
+      const native = ['--platform', 'android', '--platform', 'ios'];
+      exports.push(() =>
+        expoExport(target.projectRoot, [...native, '--output-dir', target.nativeDir], env),
+      );
+    }
   }
+  await inTurns(exports, EXPORTS_AT_ONCE);
 
-  const fullIconFont = (await filesUnder(dirs.appWeb)).filter((f) =>
+  const fullIconFont = (await filesUnder(app.webDir)).filter((f) =>
     f.includes('MaterialCommunity'),
   );
   if (fullIconFont.length) {
     throw new Error(`The full icon font is back in the app's export:\n${fullIconFont.join('\n')}`);
   }
 
-  const app = { name: 'app', dir: dirs.appWeb, hasIcons: true };
-  const bare = { name: 'bare', dir: dirs.bareWeb, hasIcons: false };
-  const floor = FLOOR_ROOT && { name: 'floor', dir: dirs.floorWeb, hasIcons: false };
-  const targets = floor ? [app, bare, floor] : [app, bare];
   for (const target of targets) {
-    target.server = await serve(target.dir, { spa: true, compress: true });
+    target.server = await serve(target.webDir, { spa: true, compress: true });
     servers.push(target.server);
-    target.size = await exportSizes(target.dir);
+    target.size = await exportSizes(target.webDir);
+    if (target.native) target.hermes = await hermesSizes(target.nativeDir);
     target.loads = {};
   }
-  app.hermes = await hermesSizes(dirs.appNative);
-  bare.hermes = await hermesSizes(dirs.bareNative);
-  if (floor) floor.hermes = await hermesSizes(dirs.floorNative);
 
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -387,57 +452,100 @@ try {
   const strips = {};
   for (const cpuThrottle of THROTTLES) {
     // A load of each that is not counted: the first pages of a fresh browser are slower.
-    for (const target of targets) await load(browser, target, cpuThrottle);
+    for (const target of targets) await load(browser, target, cpuThrottle, site);
     for (const target of targets) target.loads[cpuThrottle] = [];
     for (let i = 0; i < runs; i++) {
       // Each run starts with the next app in turn, so that none is always measured first.
       const order = targets.map((_, k) => targets[(i + k) % targets.length]);
       for (const target of order) {
-        target.loads[cpuThrottle].push(await load(browser, target, cpuThrottle));
+        target.loads[cpuThrottle].push(await load(browser, target, cpuThrottle, site));
       }
     }
     strips[cpuThrottle] = await filmstrip(browser, app, cpuThrottle);
   }
+  const loadAfter = loadAverage();
 
-  const figure = (target, throttle, key) => median(target.loads[throttle].map((l) => l[key]));
-  // Each row: its name, its figure for an app, the format and the goal. An app without icons
-  // gives its text's time for "icons drawn".
+  // A time's median with its range over the loads, or nothing for an app that has none.
+  const timing = (key, throttle) => (target) => {
+    const values = target.loads[throttle].map((l) => l[key]);
+    if (values.some((value) => value === undefined)) return undefined;
+    return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+  };
+  const size = (of) => (target) => {
+    const value = of(target);
+    return value === undefined ? undefined : { median: value };
+  };
+  const formatTiming = (f) => `${ms(f.median)} (${f.min.toFixed(0)}-${f.max.toFixed(0)})`;
+  const formatBytes = (f) => bytes(f.median);
+
+  // Each row: its name, its figure for an app, its format, the app its ratio is to and the
+  // goal for that ratio.
   const rows = [
-    ['Web export, bytes', (target) => target.size.bytes, bytes, GOALS.webSize],
-    ['Web export, gzip transfer bytes', (target) => target.size.gzip, bytes],
+    ['Web export, bytes', size((t) => t.size.bytes), formatBytes, bareNav],
+    ['Web export, brotli transfer bytes', size((t) => t.size.brotli), formatBytes, bareNav],
+    [
+      'Script run before the first screen, bytes',
+      size((t) => t.size.startBytes),
+      formatBytes,
+      bareNav,
+    ],
+    [
+      'Script run before the first screen, brotli transfer bytes',
+      size((t) => t.size.startBrotli),
+      formatBytes,
+      bareNav,
+    ],
   ];
   for (const t of THROTTLES) {
     const cpu = t === 1 ? '' : `, CPU ${t}x slower`;
     rows.push(
-      [`First contentful paint${cpu}`, (target) => figure(target, t, 'paint'), ms],
-      [`Own screen, text shown${cpu}`, (target) => figure(target, t, 'text'), ms],
-      [`Own screen, icons drawn${cpu}`, (target) => figure(target, t, 'icons'), ms, GOALS.screen],
+      [
+        `First contentful paint (the app: its page's loading panel; others: first render)${cpu}`,
+        timing('paint', t),
+        formatTiming,
+        bareNav,
+      ],
+      [`Own screen, text shown${cpu}`, timing('text', t), formatTiming, bareNav],
+      [`Own screen, icons drawn${cpu}`, timing('icons', t), formatTiming, bareNav, GOALS.screen],
+      [
+        `Site's document requested${cpu}`,
+        timing('site', t),
+        formatTiming,
+        bareNavFrame,
+        GOALS.site,
+      ],
     );
   }
   for (const platform of ['android', 'ios']) {
     const name = platform === 'ios' ? 'iOS' : 'Android';
     rows.push([
       `${name} Hermes bundle, bytes`,
-      (target) => target.hermes[platform],
-      bytes,
+      size((target) => target.hermes?.[platform]),
+      formatBytes,
+      bareNav,
       GOALS.hermes,
     ]);
   }
 
   console.log(
-    `\nMedians of ${runs} alternated cold loads each, served with brotli, against ` +
-      `${path.relative(root, BARE_ROOT)}; its screen has no icons, so its text stands for both:\n`,
+    `\nMedians of ${runs} alternated cold loads of each app, with the range of all of them in ` +
+      `brackets, served with brotli. An app without icons gives its text's time for "icons ` +
+      `drawn". Load average (1, 5, 15 minutes) on ${os.cpus().length} cores: ${loadBefore} ` +
+      `before the run, ${loadAfter} after it.\n`,
   );
-  const reference = againstBare ? 'Bare app' : path.basename(BARE_ROOT);
-  const floorColumns = floor ? ` ${path.basename(FLOOR_ROOT)} | Ratio | Goal |` : '';
-  console.log(`| | This app | ${reference} | Ratio | Goal |${floorColumns}`);
-  console.log(`| --- | --- | --- | --- | --- |${floor ? ' --- | --- | --- |' : ''}`);
-  for (const [name, of, format, limit] of rows) {
-    const b = of(bare);
-    const vsReference = (a) => `${ratio(a, b)} | ${goal(a / b, limit)}`;
-    const floorCells = floor ? ` ${format(of(floor))} | ${vsReference(of(floor))} |` : '';
-    const a = of(app);
-    console.log(`| ${name} | ${format(a)} | ${format(b)} | ${vsReference(a)} |${floorCells}`);
+  const names = targets.slice(1).map((t) => t.name);
+  console.log(`| | This app | ${names.join(' | ')} | Ratio | Goal |`);
+  console.log(`| --- | --- | ${names.map(() => '---').join(' | ')} | --- | --- |`);
+  for (const [name, of, format, reference, limit] of rows) {
+    const cells = targets.map((target) => {
+      const figure = of(target);
+      return figure === undefined ? '-' : format(figure);
+    });
+    const ratio = of(app).median / of(reference).median;
+    const goal = limit === undefined ? '' : `${limit}x, ${ratio <= limit ? 'met' : 'NOT met'}`;
+    console.log(
+      `| ${name} | ${cells.join(' | ')} | ${ratio.toFixed(2)}x ${reference.name} | ${goal} |`,
+    );
   }
 
   console.log("\nThe app's start, frame by frame (runs of the same picture):");
@@ -451,11 +559,11 @@ try {
     );
   }
 
-  console.log("\nThe app's web bundle by package (minified bytes):\n");
+  console.log("\nThe app's web bundle by package, all its scripts (minified bytes):\n");
   console.log('| Package | Bytes |');
   console.log('| --- | --- |');
-  for (const [name, size] of (await bytesByPackage(dirs.appWeb)).slice(0, 16)) {
-    console.log(`| ${name} | ${bytes(size)} |`);
+  for (const [name, bytesOf] of (await bytesByPackage(app.webDir)).slice(0, 16)) {
+    console.log(`| ${name} | ${bytes(bytesOf)} |`);
   }
 } finally {
   await browser?.close();

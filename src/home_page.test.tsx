@@ -9,7 +9,6 @@ import {
   captureConsole,
   fakeAppState,
   fakeNetwork,
-  layOutSiteBodies,
   renderApp,
   setUpAppTests,
   systemBack,
@@ -29,7 +28,7 @@ beforeEach(() => {
   jest.replaceProperty(site, 'SITE_URL', 'https://example.com/');
 });
 
-test('opens the site once the body has its place, with the settings the app needs', async () => {
+test('opens the site in the first render, before any layout, with the settings the app needs', async () => {
   fakeNetwork({ up: true });
   await renderApp();
   expect(webViews).toHaveLength(1);
@@ -129,7 +128,6 @@ test('two web-site screens at once: each drives and closes only its own web view
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await layOutSiteBodies();
   expect(webViews).toHaveLength(2);
   const [, second] = screen.getAllByTestId('site-body').map((body) => body.parent!);
 
@@ -637,7 +635,6 @@ describe('iOS', () => {
       </NavigationContainer>,
     );
     await fireEvent.press(screen.getByText(TEXTS.tryAgain));
-    await layOutSiteBodies();
     const navigated = (canGoBack: boolean) =>
       act(() =>
         (webViews[0].props.onNavigationStateChange as (state: object) => void)({

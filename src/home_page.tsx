@@ -27,11 +27,9 @@ const PANEL_FONT_FAMILY = isWeb ? WEB_FONT_FAMILY : isIOS ? 'System' : 'sans-ser
 export function HomePage() {
   const [webView] = useState(obtainWebViewController);
   const navigation = useNavigation();
-  // The web view is mounted once the body has its place on the screen, and then follows
-  // the body through layout.
-  const [bodyLaidOut, setBodyLaidOut] = useState(false);
+  // The web view is mounted with the screen's first render, so that the site is asked for
+  // at once; it fills the body and follows it through layout.
   const closed = useSyncExternalStore(webView.subscribe, () => webView.isClosed);
-  const showsWebView = bodyLaidOut && !closed;
   const siteShown = useSyncExternalStore(webView.subscribe, () => webView.pageShown);
   const pageHasHistory = useSyncExternalStore(webView.subscribe, () => webView.canGoBack);
   const content = useFocusOnShow();
@@ -73,14 +71,10 @@ export function HomePage() {
   return (
     <SafeAreaView style={styles.page}>
       <View ref={content} role="main" tabIndex={-1} style={styles.content}>
-        <View
-          testID="site-body"
-          style={[styles.body, { backgroundColor: brandColor }]}
-          onLayout={() => setBodyLaidOut(true)}
-        >
+        <View testID="site-body" style={[styles.body, { backgroundColor: brandColor }]}>
           {/* Read out until the site is shown over it. */}
           {loadingText(siteShown)}
-          {showsWebView ? (
+          {!closed ? (
             <View style={StyleSheet.absoluteFill}>
               <SiteWebView
                 controller={webView}

@@ -8,7 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { HomePage } from './home_page';
 import { CheckNetworkPage } from './network_check';
 import { isWeb } from './platform/flags';
-import { ToastHost } from './platform/toast';
+import { ToastHost } from './platform/toast_host';
 import type { RootStackParamList } from './routes';
 import { TEXTS } from './screen_tokens';
 

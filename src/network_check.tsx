@@ -1,21 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { HomePage } from './home_page';
+import { OfflineScreen, useOfflineScreenReady } from './offline_screen';
 import { ConnectionStatus, sharedChecker, type StatusSubscription } from './platform/reachability';
 import { TEXTS } from './screen_tokens';
-import type { StatusProps } from './status';
-
-// The offline screen, and react-native-paper with it (the only screen drawn with Paper), is
-// loaded the first time it is shown rather than at start: the app starts with the web site,
-// and a browser compiles every module loaded before it draws the first screen. It is part of
-// the bundle like any other module; nothing is fetched.
-let statusModule: typeof import('./status') | undefined;
-
-function OfflineScreen(props: StatusProps) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  statusModule ??= require('./status') as typeof import('./status');
-  return <statusModule.Status {...props} />;
-}
 
 /**
  * The connectivity gate, the app's first route. It shows the web site at once, checks the
@@ -28,6 +16,9 @@ export function CheckNetworkPage() {
   // re-renders with it, so the first delivery is what brings it onto the screen.
   const isConnected = useRef(true);
   const [showsHomePage, setShowsHomePage] = useState(true);
+  // In the browser preview the offline screen is fetched after the start; until it is
+  // there, the web site stays.
+  const offlineScreenReady = useOfflineScreenReady();
 
   useEffect(() => {
     const checker = sharedChecker();
@@ -68,5 +59,5 @@ export function CheckNetworkPage() {
 
   // The same element type in the same place across renders keeps the screen's state: the
   // web view is not launched again and the offline screen keeps its last check.
-  return showsHomePage ? <HomePage /> : <OfflineScreen message={message} />;
+  return showsHomePage || !offlineScreenReady ? <HomePage /> : <OfflineScreen message={message} />;
 }

@@ -5,7 +5,6 @@ import {
   advance,
   captureConsole,
   fakeNetwork,
-  layOutSiteBodies,
   renderApp,
   setUpAppTests,
   systemBack,
@@ -35,7 +34,6 @@ async function startOffline() {
 async function pressTryAgain() {
   await fireEvent.press(screen.getByText(TEXTS.tryAgain));
   await advance(0);
-  await layOutSiteBodies();
 }
 
 const checkLines = (lines: string[]) => lines.filter((line) => line === 'true' || line === 'false');
@@ -128,7 +126,6 @@ test('a quick second tap on "Try Again" opens one web site, not two', async () =
   await fireEvent.press(button);
   await fireEvent.press(button);
   await advance(0);
-  await layOutSiteBodies();
   expect(webViews).toHaveLength(2);
 
   // Leaving it returns to the offline screen, not to a second web site without its web view.

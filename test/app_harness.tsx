@@ -1,5 +1,5 @@
 // Runs the whole app under Jest against a network the test switches up and down.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
@@ -87,20 +87,12 @@ export function captureConsole(): string[] {
   return lines;
 }
 
-/** Renders the app as the device starts it, and gives the web-site screen its layout. */
+/**
+ * Renders the app as the device starts it. Native layout does not run under Jest, and the
+ * web-site screen needs none to open the site.
+ */
 export async function renderApp() {
-  const app = await render(<MyApp />);
-  await layOutSiteBodies();
-  return app;
-}
-
-/** Native layout does not run under Jest: report a layout for each web-site screen's body. */
-export async function layOutSiteBodies(): Promise<void> {
-  for (const body of screen.queryAllByTestId('site-body')) {
-    await fireEvent(body, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
-    });
-  }
+  return render(<MyApp />);
 }
 
 /** Moves fake time on and lets React finish what it triggered. */

@@ -1,10 +1,6 @@
-import { RootSiblingParent } from 'react-native-root-siblings';
 import type ToastType from 'react-native-root-toast';
 
 import { isAndroid } from './flags';
-
-/** Wraps the app so that toasts show above every screen. */
-export const ToastHost = RootSiblingParent;
 
 export type ToastRequest = {
   text: string;
@@ -29,7 +25,7 @@ let onScreen: unknown = null;
 
 /**
  * Shows a short toast in the centre of the screen, above everything else (the app's root
- * is wrapped in RootSiblingParent), in place of any toast still shown. Returns at once; the
+ * is wrapped in ToastHost, see toast_host.ts), in place of any toast still shown. Returns at once; the
  * toast hides by itself.
  */
 export function showToast({ text, backgroundColor, textColor, fontSize }: ToastRequest): boolean {

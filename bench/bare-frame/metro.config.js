@@ -1,0 +1,3 @@
+const { fixtureMetroConfig } = require('../fixture-metro-config');
+
+module.exports = fixtureMetroConfig(__dirname);
