@@ -96,7 +96,9 @@ test.describe('offline at start', () => {
     const requests: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.port === SITE_PORT && url.pathname === '/') requests.push('site');
+      // The frame's document, not the app's own probe of the site's origin (a fetch).
+      if (url.port === SITE_PORT && url.pathname === '/' && request.resourceType() === 'document')
+        requests.push('site');
       else if (CHUNK.test(url.pathname)) requests.push('offline screen');
     });
     // The first fetch of the offline screen fails, as it would with the network gone.

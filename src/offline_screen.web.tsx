@@ -4,9 +4,11 @@
 // and Image, is a chunk of its own that the browser fetches after the first screen is up:
 // a browser downloads, parses and compiles all of a script before it runs any of it, so in
 // the start's script it would delay the first screen and the site's request. It is fetched
-// as soon as the gate starts, not when it is needed: by then the network may be gone.
+// as soon as the site's request has gone out (siteRequested), not when it is needed: by then
+// the network may be gone.
 import { useEffect, useState } from 'react';
 
+import { siteRequested } from './platform/web_view.web';
 import type { StatusProps } from './status';
 
 // How long after a failed fetch of the chunk the next one starts.
@@ -36,14 +38,18 @@ export function useOfflineScreenReady(): boolean {
     if (ready) return;
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
-    loadOfflineScreen().then(
-      () => {
-        if (live) setReady(true);
-      },
-      () => {
-        if (live) retry = setTimeout(() => setFailures((count) => count + 1), RETRY_MS);
-      },
-    );
+    // A retry has waited already.
+    void (failures === 0 ? siteRequested : Promise.resolve()).then(() => {
+      if (!live) return;
+      loadOfflineScreen().then(
+        () => {
+          if (live) setReady(true);
+        },
+        () => {
+          if (live) retry = setTimeout(() => setFailures((count) => count + 1), RETRY_MS);
+        },
+      );
+    });
     return () => {
       live = false;
       clearTimeout(retry);

@@ -42,6 +42,21 @@ function hasCommitted(frame: HTMLIFrameElement): boolean {
   return current === null || current.URL !== 'about:blank';
 }
 
+// How long after the frame gets the site's address its request counts as sent, if the frame
+// has not shown the page by then: the browser starts a frame's navigation several hops later
+// than a script's fetch, and a frame from another origin reports nothing before its page.
+const SITE_REQUEST_GRACE_MS = 300;
+
+let announceSiteRequested: () => void = () => {};
+/**
+ * Settles once the first web-site screen's frame has shown the site's page, or a moment after
+ * it was given the site's address, so that what the app fetches after its start can leave
+ * the site's request to go first.
+ */
+export const siteRequested = new Promise<void>((resolve) => {
+  announceSiteRequested = resolve;
+});
+
 export function SiteWebView({ controller, uri }: SiteWebViewProps) {
   // The browser keeps the frame's pages in the tab's history; back and forward walk them
   // there (see FrameHistory).
@@ -78,6 +93,16 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
   }, [started, pageShown]);
 
   useEffect(() => controller.setPageShown(pageShown), [controller, pageShown]);
+
+  useEffect(() => {
+    if (!started) return;
+    if (pageShown) {
+      announceSiteRequested();
+      return;
+    }
+    const grace = setTimeout(announceSiteRequested, SITE_REQUEST_GRACE_MS);
+    return () => clearTimeout(grace);
+  }, [started, pageShown]);
 
   return (
     <iframe
