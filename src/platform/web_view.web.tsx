@@ -72,9 +72,12 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
   useEffect(() => {
     controller.attach({ goBack: () => history.back(), goForward: () => history.forward() });
     // A task later: the navigation library writes the screen's own entry in the tab's
-    // history once the render that shows the screen has committed.
+    // history once the render that shows the screen has committed. The frame is given its
+    // address right there rather than through a render, which would wait for React's next
+    // turn (after the first paint): the site's request is what users wait for.
     const start = setTimeout(() => {
       history.start();
+      frame.current?.setAttribute('src', uri);
       setStarted(true);
     }, 0);
     return () => {
@@ -82,7 +85,7 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
       controller.attach(null);
       history.dispose();
     };
-  }, [controller, history]);
+  }, [controller, history, uri]);
 
   useEffect(() => {
     if (!started || pageShown) return;
@@ -107,7 +110,6 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
   return (
     <iframe
       ref={frame}
-      src={started ? uri : undefined}
       title="Teravine"
       sandbox={SANDBOX}
       onLoad={() => {
