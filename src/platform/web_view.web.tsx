@@ -62,9 +62,7 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
   // there (see FrameHistory).
   const [history] = useState(() => new FrameHistory());
   const frame = useRef<HTMLIFrameElement>(null);
-  // The frame gets its address only once the screen has its place in the tab's history, so
-  // that whatever the site adds to the history (its router's pushState before its load,
-  // say) lies above it.
+  // Whether the screen has its place in the tab's history (FrameHistory.start).
   const [started, setStarted] = useState(false);
   // See-through until it shows its first page, so that the loading panel beneath shows.
   const [pageShown, setPageShown] = useState(false);
@@ -72,12 +70,12 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
   useEffect(() => {
     controller.attach({ goBack: () => history.back(), goForward: () => history.forward() });
     // A task later: the navigation library writes the screen's own entry in the tab's
-    // history once the render that shows the screen has committed. The frame is given its
-    // address right there rather than through a render, which would wait for React's next
-    // turn (after the first paint): the site's request is what users wait for.
+    // history once the render that shows the screen has committed. The frame has had its
+    // address since the first render, as the site's request is what users wait for; what the
+    // site adds to the history (its router's pushState before its load, say) still lies
+    // above the marks, as its page arrives and runs well after this task.
     const start = setTimeout(() => {
       history.start();
-      frame.current?.setAttribute('src', uri);
       setStarted(true);
     }, 0);
     return () => {
@@ -85,7 +83,7 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
       controller.attach(null);
       history.dispose();
     };
-  }, [controller, history, uri]);
+  }, [controller, history]);
 
   useEffect(() => {
     if (!started || pageShown) return;
@@ -110,6 +108,7 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
   return (
     <iframe
       ref={frame}
+      src={uri}
       title="Teravine"
       sandbox={SANDBOX}
       onLoad={() => {
