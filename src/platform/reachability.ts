@@ -231,21 +231,19 @@ function toStatus(reachable: boolean): ConnectionStatus {
  * Undefined for an address that names no http(s) host.
  */
 export function siteProbeTarget(siteUrl: string): ProbeTarget | undefined {
-  // Parsed by hand: React Native's URL implements only part of the standard.
-  const parts =
-    /^(https?):\/\/(?:[^@/?#]*@)?(\[[0-9a-f:.]+\]|[^:/?#\[\]]+)(?::(\d*))?(?:[/?#]|$)/i.exec(
-      siteUrl.trim(),
-    );
-  if (!parts) return undefined;
-  const [, scheme, rawHost, rawPort] = parts;
-  const secure = scheme.toLowerCase() === 'https';
-  const defaultPort = secure ? 443 : 80;
-  const port = rawPort ? Number(rawPort) : defaultPort;
-  if (!Number.isInteger(port) || port < 1 || port > 65_535) return undefined;
-  const host = rawHost.toLowerCase();
-  const origin = `${secure ? 'https' : 'http'}://${host}${port === defaultPort ? '' : `:${port}`}`;
+  let url: URL;
+  try {
+    url = new URL(siteUrl.trim());
+  } catch {
+    return undefined;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
+    return undefined;
+  }
+  const port = url.port === '' ? (url.protocol === 'https:' ? 443 : 80) : Number(url.port);
+  if (port < 1) return undefined;
   // A connect takes an IPv6 address without the brackets that an address puts round it.
-  return { host: host.replace(/^\[(.*)\]$/, '$1'), port, origin };
+  return { host: url.hostname.replace(/^\[(.*)\]$/, '$1'), port, origin: url.origin };
 }
 
 let shared: ReachabilityChecker | undefined;
