@@ -289,7 +289,7 @@ describe("the site's own host, for networks that let only web traffic out", () =
     return network;
   }
 
-  test('tried with the same time-out once every resolver has failed; reaching it finds the network', async () => {
+  test('tried with the same time-out when every resolver has failed; reaching it finds the network', async () => {
     const network = filteredNetwork({ resolvers: false, site: true });
     const checker = new ReachabilityChecker({ site: SITE, timeoutMs: 4_000, probe: network.probe });
     const result = checker.isReachable();
@@ -306,20 +306,86 @@ describe("the site's own host, for networks that let only web traffic out", () =
     await expect(status).resolves.toBe(disconnected);
   });
 
-  test('never tried while a resolver answers, even the last one to end', async () => {
-    const probed: string[] = [];
-    const checker = new ReachabilityChecker({
-      site: SITE,
-      probe: (target) => {
-        probed.push(target.host);
-        const late = target === PROBE_TARGETS[2];
-        return new Promise((resolve) => setTimeout(() => resolve(late), late ? 9_000 : 10));
-      },
-    });
-    const result = checker.isReachable();
+  /**
+   * Resolvers that answer (true) or fail (false) after their delay, or say nothing until the
+   * time-out (null), and a site that does the same; every probe is logged.
+   */
+  function plannedNetwork(resolver: [ms: number, answers: boolean | null], site: typeof resolver) {
+    const probed: { host: string; at: number }[] = [];
+    const probe = (target: ProbeTarget, timeoutMs: number) => {
+      probed.push({ host: target.host, at: Date.now() });
+      const [ms, answers] = target === SITE ? site : resolver;
+      return new Promise<boolean>((resolve) =>
+        setTimeout(() => resolve(answers === true), answers === null ? timeoutMs : ms),
+      );
+    };
+    return { probed, checker: new ReachabilityChecker({ site: SITE, probe }) };
+  }
+
+  /** When the check answers, and with what. */
+  async function answerOf(result: Promise<boolean>) {
+    let answer: [boolean, number] | undefined;
+    void result.then((found) => (answer = [found, Date.now()]));
     await jest.advanceTimersByTimeAsync(60_000);
-    await expect(result).resolves.toBe(true);
-    expect(probed).toEqual(PROBE_TARGETS.map(({ host }) => host));
+    return answer;
+  }
+
+  test.each([
+    // [network, resolvers, site, answer, when the site is probed (null: never)]
+    ['a resolver answers within the head start', [999, true], [100, true], [true, 999], null],
+    ['a resolver answers after it', [1_500, true], [2_000, false], [true, 1_500], 1_000],
+    ['port 53 dropped, the site answers', [0, null], [150, true], [true, 1_150], 1_000],
+    ['port 53 refused at once, the site answers', [20, false], [150, true], [true, 170], 20],
+    ['port 53 dropped, the site refuses', [0, null], [150, false], [false, 10_000], 1_000],
+    ['nothing answers at all', [0, null], [0, null], [false, 11_000], 1_000],
+  ] as const)(
+    '%s: the check answers %j; the site is probed at %p',
+    async (_network, resolver, site, answer, siteProbedAt) => {
+      const { checker, probed } = plannedNetwork([...resolver], [...site]);
+      await expect(answerOf(checker.isReachable())).resolves.toEqual(answer);
+      expect(probed).toEqual([
+        ...PROBE_TARGETS.map(({ host }) => ({ host, at: 0 })),
+        ...(siteProbedAt === null ? [] : [{ host: SITE.host, at: siteProbedAt }]),
+      ]);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  test('a check whose caller has gone starts no probe of the site; one already out still counts', async () => {
+    const { checker, probed } = plannedNetwork([0, null], [150, true]);
+    const gone = new AbortController();
+    const result = checker.isReachable({ signal: gone.signal });
+    await jest.advanceTimersByTimeAsync(500);
+    gone.abort();
+    expect(jest.getTimerCount()).toBe(PROBE_TARGETS.length); // the resolvers' probes only
+    await expect(answerOf(result)).resolves.toEqual([false, 10_000]);
+    expect(probed.map((probe) => probe.host)).not.toContain(SITE.host);
+
+    // Aborted before it starts: the resolvers only.
+    const early = checker.isReachable({ signal: AbortSignal.abort() });
+    await expect(answerOf(early)).resolves.toEqual([false, 70_500]);
+    expect(probed.map((probe) => probe.host)).not.toContain(SITE.host);
+
+    // Aborted once the site has joined: its answer is still the check's.
+    const late = new AbortController();
+    const joined = checker.currentStatus({ signal: late.signal });
+    await jest.advanceTimersByTimeAsync(1_050);
+    late.abort();
+    await jest.advanceTimersByTimeAsync(100);
+    await expect(joined).resolves.toBe(connected);
+    expect(probed.at(-1)).toEqual({ host: SITE.host, at: 121_500 });
+  });
+
+  test("a subscription's running check starts no probe of the site once the last subscriber has left", async () => {
+    const { checker, probed } = plannedNetwork([0, null], [150, true]);
+    const delivered: ConnectionStatus[] = [];
+    const subscription = checker.statusChanges((status) => delivered.push(status));
+    await jest.advanceTimersByTimeAsync(500);
+    subscription.cancel();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(probed).toHaveLength(PROBE_TARGETS.length);
+    expect(delivered).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('a checker without one tries nothing more', async () => {

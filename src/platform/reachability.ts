@@ -10,6 +10,9 @@ export enum ConnectionStatus {
   disconnected = 'disconnected',
 }
 
+/** For a one-off check: `signal` tells it that its caller has gone away. */
+export type CheckOptions = { signal?: AbortSignal };
+
 export type StatusHandler = (status: ConnectionStatus) => void;
 
 export interface StatusSubscription {
@@ -19,10 +22,13 @@ export interface StatusSubscription {
 export interface ReachabilityOptions {
   targets?: readonly ProbeTarget[];
   /**
-   * The site's own server, tried only when every target has failed: a network that lets
-   * nothing but web traffic out still reaches the site. None by default.
+   * The site's own server, tried when no target has answered within `siteHeadStartMs`, or
+   * once every target has failed: a network that lets nothing but web traffic out still
+   * reaches the site. None by default.
    */
   site?: ProbeTarget;
+  /** How long the targets have to themselves before a check also tries the site. */
+  siteHeadStartMs?: number;
   timeoutMs?: number;
   checkIntervalMs?: number;
   probe?: Probe;
@@ -32,6 +38,12 @@ export interface ReachabilityOptions {
 
 const DEFAULT_TIMEOUT_MS = 10_000;
 const DEFAULT_CHECK_INTERVAL_MS = 10_000;
+// A resolver that is reachable answers a connect within a round trip: a few tens of
+// milliseconds, a few hundred on a poor mobile link. One that has said nothing after a second
+// is most likely dropped by a network that lets only web traffic out, and waiting out its
+// 10 s time-out before trying the site would make every check there last 10 s more. Long
+// enough that, where a resolver answers, the company's server sees no probes.
+const DEFAULT_SITE_HEAD_START_MS = 1_000;
 
 /** What one check tells, and when its probes are done. */
 type Check = {
@@ -46,9 +58,11 @@ type Check = {
  *
  * A check probes every target at the same time. It finds the network as soon as one target
  * answers, and knows there is none once every probe has failed: one silent target must not
- * hold up an answer the others have already given. When every target failed and the checker
- * has a `site`, the same check then tries that, with the same time-out; it is never tried
- * while a target answers. Probes still running when the answer is known end on their own.
+ * hold up an answer the others have already given. When the checker has a `site` and no
+ * target has answered within `siteHeadStartMs` (or every target failed sooner), the same
+ * check also tries the site, with the same time-out, alongside the targets still pending; it
+ * is never tried once a target has answered. Probes still running when the answer is known
+ * end on their own.
  *
  * While anyone is subscribed, checks follow one another with a pause of `checkIntervalMs`
  * counted from the end of the previous check's last probe, so that the subscription never
@@ -63,6 +77,7 @@ type Check = {
 export class ReachabilityChecker {
   private readonly targets: readonly ProbeTarget[];
   private readonly site: ProbeTarget | undefined;
+  private readonly siteHeadStartMs: number;
   private readonly timeoutMs: number;
   private readonly checkIntervalMs: number;
   private readonly probe: Probe;
@@ -77,12 +92,15 @@ export class ReachabilityChecker {
   private period = 0;
   // The period whose check is running (until its last probe has ended), if one is.
   private runningPeriod: number | undefined;
+  // Aborted when the last subscriber leaves: the running check then starts no more probes.
+  private runningCheck: AbortController | undefined;
   private background = false;
   private stopWatchingAppState: (() => void) | undefined;
 
   constructor({
     targets = PROBE_TARGETS,
     site,
+    siteHeadStartMs = DEFAULT_SITE_HEAD_START_MS,
     timeoutMs = DEFAULT_TIMEOUT_MS,
     checkIntervalMs = DEFAULT_CHECK_INTERVAL_MS,
     probe = platformProbe,
@@ -90,6 +108,7 @@ export class ReachabilityChecker {
   }: ReachabilityOptions = {}) {
     this.targets = targets;
     this.site = site;
+    this.siteHeadStartMs = siteHeadStartMs;
     this.timeoutMs = timeoutMs;
     this.checkIntervalMs = checkIntervalMs;
     this.probe = probe;
@@ -97,15 +116,16 @@ export class ReachabilityChecker {
   }
 
   /**
-   * True as soon as one target (or, when all of them failed, the site) answers; false once
-   * every probe has failed. Never rejects.
+   * True as soon as one target (or the site) answers; false once every probe has failed.
+   * Never rejects. Once `signal` is aborted (its caller has gone away) the check starts no
+   * more probes, and answers from those already out.
    */
-  isReachable(): Promise<boolean> {
-    return this.startCheck().found;
+  isReachable({ signal }: CheckOptions = {}): Promise<boolean> {
+    return this.startCheck(signal).found;
   }
 
-  async currentStatus(): Promise<ConnectionStatus> {
-    return toStatus(await this.isReachable());
+  async currentStatus(options: CheckOptions = {}): Promise<ConnectionStatus> {
+    return toStatus(await this.isReachable(options));
   }
 
   statusChanges(handler: StatusHandler): StatusSubscription {
@@ -126,6 +146,8 @@ export class ReachabilityChecker {
         this.nextCheck = undefined;
         this.lastStatus = undefined;
         this.period++;
+        this.runningCheck?.abort();
+        this.runningCheck = undefined;
         this.stopWatchingAppState?.();
         this.stopWatchingAppState = undefined;
       },
@@ -158,7 +180,9 @@ export class ReachabilityChecker {
     const period = this.period;
 
     this.runningPeriod = period;
-    const { found, ended } = this.startCheck();
+    const running = new AbortController();
+    this.runningCheck = running;
+    const { found, ended } = this.startCheck(running.signal);
     const status = toStatus(await found);
     if (this.isCurrent(period)) {
       if (status !== this.lastStatus) {
@@ -171,6 +195,7 @@ export class ReachabilityChecker {
     // The pause counts from the check's last probe, which may end well after its answer.
     await ended;
     if (this.runningPeriod === period) this.runningPeriod = undefined;
+    if (this.runningCheck === running) this.runningCheck = undefined;
     // In the background the next check waits for the app to come back.
     if (this.isCurrent(period) && !this.background) {
       this.nextCheck = setTimeout(() => void this.check(), this.checkIntervalMs);
@@ -182,19 +207,48 @@ export class ReachabilityChecker {
     return period === this.period && this.subscribers.size > 0;
   }
 
-  private startCheck(): Check {
+  private startCheck(signal: AbortSignal | undefined): Check {
     let settle!: (found: boolean) => void;
     const found = new Promise<boolean>((resolve) => (settle = resolve));
-    const probes = this.targets.map(async (target) => {
-      const answered = await this.probeSafely(target);
-      // The first answer settles the check; later ones change nothing.
-      if (answered) settle(true);
-      return answered;
-    });
+    let answered = false;
     const site = this.site;
-    const ended = Promise.all(probes).then(async (answers) => {
-      if (answers.includes(true)) return;
-      settle(site !== undefined && (await this.probeSafely(site)));
+    let siteProbe: Promise<boolean> | undefined;
+    let headStart: ReturnType<typeof setTimeout> | undefined;
+
+    const stopWaitingForSite = () => {
+      clearTimeout(headStart);
+      headStart = undefined;
+      signal?.removeEventListener('abort', stopWaitingForSite);
+    };
+    const run = async (target: ProbeTarget) => {
+      const ok = await this.probeSafely(target);
+      // The first answer settles the check; later ones change nothing.
+      if (ok && !answered) {
+        answered = true;
+        stopWaitingForSite();
+        settle(true);
+      }
+      return ok;
+    };
+    // The site joins the check once, unless a target has answered or the caller has gone.
+    const trySite = (): Promise<boolean> => {
+      stopWaitingForSite();
+      if (siteProbe === undefined && site !== undefined && !answered && !signal?.aborted) {
+        siteProbe = run(site);
+      }
+      return siteProbe ?? Promise.resolve(false);
+    };
+
+    const targets = Promise.all(this.targets.map(run));
+    // Set after the targets' probes, so that an answer at the very end of the head start counts.
+    if (site !== undefined && !signal?.aborted) {
+      headStart = setTimeout(() => void trySite(), this.siteHeadStartMs);
+      signal?.addEventListener('abort', stopWaitingForSite);
+    }
+    // Every target failed: the site, if it has not joined yet, is tried now.
+    const ended = targets.then(async () => {
+      await trySite();
+      if (!answered) settle(false);
     });
     return { found, ended };
   }
