@@ -120,6 +120,58 @@ describe('networks that real users have', () => {
   });
 });
 
+describe('a network that drops port 53', () => {
+  const RESOLVERS = PROBE_TARGETS.map(({ host }) => host);
+
+  test("with the site up, each check answers about a second after the site's host does", async () => {
+    const network = fakeNetwork({ up: true, site: true, silent: RESOLVERS, probeMs: 300 });
+    const lines = captureConsole();
+    await renderApp();
+    // The site's host joins each check after its one-second head start and answers 300 ms on.
+    await advance(1_299);
+    expect(lines).toEqual([]);
+    await advance(1);
+    expect(lines).toEqual(['true']);
+    await advance(1_300);
+    expect(lines).toEqual(['true', 'Data connection is available.']);
+    expect(network.probed.filter((probe) => probe.host === SITE_TARGET.host)).toEqual([
+      { host: SITE_TARGET.host, at: 1_000 },
+      { host: SITE_TARGET.host, at: 2_300 },
+      { host: SITE_TARGET.host, at: 2_300 },
+    ]);
+    expect(screen.getByLabelText(TEXTS.back)).toBeOnTheScreen();
+  });
+
+  test('with nothing answering, the offline screen takes over after the two start-up checks, at 22 s', async () => {
+    // The site's host is silent too: its probe, started at 1 s, gives up at 11 s.
+    fakeNetwork({ up: false, site: true, silent: [...RESOLVERS, SITE_TARGET.host] });
+    const lines = captureConsole();
+    await renderApp();
+    await advance(11_000);
+    expect(lines).toEqual(['false']);
+    await advance(10_999);
+    expect(screen.getByLabelText(TEXTS.back)).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['the start-up check', 500],
+    ["the subscription's first check and the status check", 10_500],
+    ["the offline screen's first check", 20_500],
+  ])('the app goes away during %s: no probe starts after it', async (_checks, at) => {
+    const network = fakeNetwork({ up: false, site: true, silent: RESOLVERS, probeMs: 300 });
+    captureConsole();
+    const app = await renderApp();
+    await advance(at);
+    const probes = network.probes;
+    await app.unmount();
+    await advance(60_000);
+    expect(network.probes).toBe(probes);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('the gate goes away while it is still checking', () => {
   test('during the start-up check: nothing subscribes and nothing is printed', async () => {
     const network = fakeNetwork({ up: false });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { HomePage } from './home_page';
 import { OfflineScreen, useOfflineScreenReady } from './offline_screen';
+import type { MessageCheck } from './status';
 import { ConnectionStatus, sharedChecker, type StatusSubscription } from './platform/reachability';
 import { TEXTS } from './screen_tokens';
 
@@ -12,6 +13,8 @@ import { TEXTS } from './screen_tokens';
  */
 export function CheckNetworkPage() {
   const [message, setMessage] = useState(TEXTS.initialMessage);
+  // The check whose delivery set `message`: the offline screen's button acts on it too.
+  const [messageCheck, setMessageCheck] = useState<MessageCheck>();
   // The start-up check's result is stored without a re-render; each status delivery
   // re-renders with it, so the first delivery is what brings it onto the screen.
   const isConnected = useRef(true);
@@ -22,12 +25,15 @@ export function CheckNetworkPage() {
 
   useEffect(() => {
     const checker = sharedChecker();
-    let disposed = false;
+    // Disposal stops the gate's checks from starting more probes.
+    const gone = new AbortController();
+    const { signal } = gone;
     let listener: StatusSubscription | undefined;
 
     const onStatus = (status: ConnectionStatus) => {
-      if (disposed) return;
+      if (signal.aborted) return;
       setShowsHomePage(isConnected.current);
+      setMessageCheck({ found: status === ConnectionStatus.connected });
       if (status === ConnectionStatus.connected) {
         setMessage(TEXTS.connectedMessage);
         console.log('Data connection is available.');
@@ -38,26 +44,30 @@ export function CheckNetworkPage() {
     };
 
     async function CheckInternet(): Promise<ConnectionStatus> {
-      const reachable = await checker.isReachable();
-      if (disposed) {
+      const reachable = await checker.isReachable({ signal });
+      if (signal.aborted) {
         return reachable ? ConnectionStatus.connected : ConnectionStatus.disconnected;
       }
       isConnected.current = reachable;
       console.log(String(reachable));
       listener = checker.statusChanges(onStatus);
-      return checker.currentStatus();
+      return checker.currentStatus({ signal });
     }
 
     // Started once and not awaited: the web site shows while the check runs.
     void CheckInternet();
 
     return () => {
-      disposed = true;
+      gone.abort();
       listener?.cancel();
     };
   }, []);
 
   // The same element type in the same place across renders keeps the screen's state: the
   // web view is not launched again and the offline screen keeps its last check.
-  return showsHomePage || !offlineScreenReady ? <HomePage /> : <OfflineScreen message={message} />;
+  return showsHomePage || !offlineScreenReady ? (
+    <HomePage />
+  ) : (
+    <OfflineScreen message={message} messageCheck={messageCheck} />
+  );
 }

@@ -97,6 +97,73 @@ test('one resolver silent: within a second of the new text, "Try Again" opens th
   expect(screen.getByLabelText(TEXTS.back)).toBeOnTheScreen();
 });
 
+describe('on a network that drops port 53, "Try Again" agrees with the text above it', () => {
+  // Such a network lets only web traffic out: the resolvers never answer, and each check tries
+  // the site's host after its one-second head start. The site answers (or refuses) in 300 ms.
+  async function startBehindFilter() {
+    const network = fakeNetwork({
+      up: false,
+      site: true,
+      silent: PROBE_TARGETS.map(({ host }) => host),
+      probeMs: 300,
+    });
+    const lines = captureConsole();
+    await renderApp();
+    // Every check knows there is no network only when the resolvers give up, at 10 s: the
+    // start-up check at 10 s, the subscription's first check at 20 s.
+    await advance(20_000);
+    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    return { network, lines };
+  }
+
+  test('the site back: the new text opens the web site at once', async () => {
+    const { network, lines } = await startBehindFilter();
+    await advance(5_000);
+    network.up = true;
+    // The gate's next check starts at 30 s and reaches the site at 31.3 s.
+    await advance(6_299);
+    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.getByText(TEXTS.connectedMessage)).toBeOnTheScreen();
+
+    // The screen's own check, started by the new text, has not answered yet.
+    await pressTryAgain();
+    expect(checkLines(lines)).toEqual(['false', 'false']);
+    expect(screen.queryByText(TOAST_TEXT)).toBeNull();
+    expect(screen.getByLabelText(TEXTS.back)).toBeOnTheScreen();
+    expect(webViews).toHaveLength(2);
+
+    // It answers about a second after the site did, not after the resolvers' time-out.
+    await advance(1_299);
+    expect(checkLines(lines)).toEqual(['false', 'false']);
+    await advance(1);
+    expect(checkLines(lines)).toEqual(['false', 'false', 'true']);
+  });
+
+  test('the site lost: the new text shows the toast at once', async () => {
+    const { network, lines } = await startBehindFilter();
+    network.up = true;
+    await advance(11_300); // the gate's check at 30 s reaches the site at 31.3 s
+    expect(screen.getByText(TEXTS.connectedMessage)).toBeOnTheScreen();
+    await advance(1_300); // the check that the new text started finds it too
+    expect(checkLines(lines)).toEqual(['false', 'true', 'true']);
+
+    network.up = false;
+    // The gate's next check starts at 50 s; with the site refusing it knows that the network
+    // is gone when the resolvers give up, at 60 s.
+    await advance(27_399);
+    expect(screen.getByText(TEXTS.connectedMessage)).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+
+    const lineCount = checkLines(lines).length;
+    await pressTryAgain();
+    expect(screen.getByText(TOAST_TEXT)).toBeOnTheScreen();
+    expect(webViews).toHaveLength(1);
+    expect(checkLines(lines)).toHaveLength(lineCount); // the screen's own check still runs
+  });
+});
+
 test('leaving the opened web site returns to the offline screen as it was; a new press opens a new one', async () => {
   const { network, back, lines } = await startOffline();
   network.up = true;

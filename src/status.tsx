@@ -1,6 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,24 +40,45 @@ export function pictureSide(area: { width: number; height: number }, below: numb
   return Math.floor(Math.min(PICTURE_SIDE, area.width, fitsHeight));
 }
 
+/** A completed check of the network: whether it found it. */
+export type MessageCheck = { readonly found: boolean };
+
 export type StatusProps = {
   /** The text under the illustration; the gate keeps it up to date. */
   message: string;
+  /** The gate's check whose delivery set `message`, if one has: a new object each time. */
+  messageCheck?: MessageCheck;
 };
 
 /**
  * The offline screen: an illustration, the gate's message and a "Try Again" button that
- * opens the web site when this screen's latest check found the network.
+ * opens the web site when the latest completed check that the screen knows of found the
+ * network: one of its own, or the gate's check that set the text it shows.
  */
-export function Status({ message }: StatusProps) {
-  // The result of this screen's latest completed check. Showing it needs no re-render.
+export function Status({ message, messageCheck }: StatusProps) {
+  // The latest completed check's result. Showing it needs no re-render.
   const isConnected = useRef(false);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const content = useFocusOnShow();
+  // Aborted when the screen goes away: its checks then start no more probes.
+  const gone = useRef<AbortController>(null);
+
+  // A new text comes with the check that set it, and the button must not contradict the
+  // text: that check is the latest one completed when the text is drawn, and the screen's
+  // own check, started by the same render, may take seconds more. Set before the paint.
+  useLayoutEffect(() => {
+    if (messageCheck) isConnected.current = messageCheck.found;
+  }, [messageCheck]);
+
+  useEffect(() => {
+    const controller = new AbortController();
+    gone.current = controller;
+    return () => controller.abort();
+  }, []);
 
   // Every render that reaches the screen starts a fresh check.
   useEffect(() => {
-    void _checkNetwork(isConnected);
+    void _checkNetwork(isConnected, gone.current?.signal);
   });
 
   const onTryAgain = () => {
@@ -129,8 +157,11 @@ function PictureAbove({ children }: { children: ReactNode }) {
   );
 }
 
-async function _checkNetwork(isConnected: RefObject<boolean>): Promise<void> {
-  const reachable = await sharedChecker().isReachable();
+async function _checkNetwork(
+  isConnected: RefObject<boolean>,
+  signal: AbortSignal | undefined,
+): Promise<void> {
+  const reachable = await sharedChecker().isReachable({ signal });
   isConnected.current = reachable;
   console.log(String(reachable));
 }
