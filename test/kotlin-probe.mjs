@@ -66,6 +66,10 @@ const CASES = [
   ['timeouts', 'time-outs are rounded and refused as the shared table says'],
   ['stalled-lookup', 'a host-name lookup that stalls ends at the time-out, and nothing connects'],
   ['name-lookup', 'a host name is looked up within the time-out; an IP address is not looked up'],
+  [
+    'every-address',
+    "every address of a host name is tried within the one time-out: a dead first one (refusing or silent) does not hide the next",
+  ],
 ];
 // The module's cases, by the case names of TeravineNativeModuleLoopbackTest.kt.
 const MODULE_CASES = [

@@ -325,7 +325,7 @@ private fun stalledLookupEndsAtTheTimeOut() {
     // Stands in for the system's lookup on a network that drops DNS: it answers, with the
     // listener's address, only when the check lets it, and, like the system's, an interrupt
     // does not end it.
-    val stalling: (String) -> InetAddress = { name ->
+    val stalling: (String) -> List<InetAddress> = { name ->
       synchronized(asked) { asked.add(name) }
       var released = false
       while (!released) {
@@ -335,7 +335,7 @@ private fun stalledLookupEndsAtTheTimeOut() {
         } catch (error: InterruptedException) {
         }
       }
-      LOOPBACK
+      listOf(LOOPBACK)
     }
     val started = System.nanoTime()
     expect(!TcpProbe.probe("site.invalid", listener.port, 400.0, stalling)) {
@@ -361,22 +361,22 @@ private fun stalledLookupEndsAtTheTimeOut() {
 private fun namesAreLookedUpWithinTheTimeOut() {
   AcceptingListener().use { listener ->
     SilentListener().use { silent ->
-      val toLoopback: (String) -> InetAddress = { LOOPBACK }
+      val toLoopback: (String) -> List<InetAddress> = { listOf(LOOPBACK) }
       expect(TcpProbe.probe("site.invalid", listener.port, 2_000.0, toLoopback)) {
         "a name that the lookup finds did not answer"
       }
 
       val started = System.nanoTime()
-      val unknown: (String) -> InetAddress = { name -> throw UnknownHostException(name) }
+      val unknown: (String) -> List<InetAddress> = { name -> throw UnknownHostException(name) }
       expect(!TcpProbe.probe("site.invalid", listener.port, 2_000.0, unknown)) {
         "a name that the lookup does not know answered"
       }
       expect(millisSince(started) < 500) { "an unknown name took ${millisSince(started)} ms" }
 
       // The lookup and the connect share one time-out.
-      val slowLookup: (String) -> InetAddress = {
+      val slowLookup: (String) -> List<InetAddress> = {
         Thread.sleep(300)
-        LOOPBACK
+        listOf(LOOPBACK)
       }
       val slowStarted = System.nanoTime()
       expect(!TcpProbe.probe("site.invalid", silent.port, 500.0, slowLookup)) {
@@ -386,13 +386,86 @@ private fun namesAreLookedUpWithinTheTimeOut() {
       expect(took in 490L..1_000L) { "a 500 ms time-out with a 300 ms lookup ended after $took ms" }
 
       // An IP address is never looked up.
-      val never: (String) -> InetAddress = { name -> throw AssertionError("looked up $name") }
+      val never: (String) -> List<InetAddress> = { name -> throw AssertionError("looked up $name") }
       expect(TcpProbe.probe(HOST, listener.port, 2_000.0, never)) { "an address did not answer" }
       expect(!TcpProbe.probe("::1]", listener.port, 2_000.0, never)) { "a malformed address answered" }
       expect(listener.awaitClosed(2, 1_000)) {
         "${listener.accepted.get()} connections accepted, ${listener.open.get()} left open"
       }
       println("lookup and connect within one time-out: $took ms for a 500 ms one")
+    }
+  }
+}
+
+/** A second loopback address: Linux routes all of 127.0.0.0/8 to the loopback interface. */
+private val OTHER_LOOPBACK: InetAddress = InetAddress.getByName("127.0.0.2")
+
+/** A listener that accepts on [OTHER_LOOPBACK], on the port [SilentListener] took on 127.0.0.1. */
+private fun acceptingBeside(silent: SilentListener) =
+  ServerSocket(silent.port, 50, OTHER_LOOPBACK).also { server ->
+    Thread {
+      while (!server.isClosed) {
+        try {
+          server.accept().close()
+        } catch (error: Exception) {
+          break
+        }
+      }
+    }.apply {
+      name = "$LISTENER_THREAD-beside"
+      isDaemon = true
+      start()
+    }
+  }
+
+private fun everyAddressOfANameIsTried() {
+  AcceptingListener().use { listener ->
+    SilentListener().use { silent ->
+      warmUp()
+      val sockets = openSockets()
+      val asked = mutableListOf<String>()
+      fun resolvingTo(vararg addresses: InetAddress): (String) -> List<InetAddress> = { name ->
+        synchronized(asked) { asked.add(name) }
+        addresses.toList()
+      }
+      val ipv6Loopback = InetAddress.getByName("::1")
+
+      // A first address that refuses (nothing listens there on that port; on a machine
+      // without IPv6, ::1 fails at once as well): the next one answers at once.
+      val refusedStarted = System.nanoTime()
+      expect(
+        TcpProbe.probe("site.test", listener.port, 2_000.0, resolvingTo(ipv6Loopback, OTHER_LOOPBACK, LOOPBACK))
+      ) { "the name's third address, which accepts, was not tried" }
+      val refusedTook = millisSince(refusedStarted)
+      expect(refusedTook < 200) { "two refusing addresses first took $refusedTook ms" }
+      expect(listener.awaitClosed(1, 1_000)) { "the connection was left open" }
+
+      // A first address that never answers: the next is tried a quarter of a second later,
+      // well within the time-out, and answers.
+      val (silentTook, deadTook) = acceptingBeside(silent).use {
+        val silentStarted = System.nanoTime()
+        expect(
+          TcpProbe.probe("site.test", silent.port, 5_000.0, resolvingTo(LOOPBACK, OTHER_LOOPBACK))
+        ) { "the name's second address, which accepts, did not answer" }
+        val silentTook = millisSince(silentStarted)
+        expect(silentTook in 240L..1_500L) { "a silent first address held the answer up $silentTook ms" }
+
+        // Every address dead: false at the one time-out, not one time-out per address.
+        val deadStarted = System.nanoTime()
+        expect(
+          !TcpProbe.probe("site.test", silent.port, 800.0, resolvingTo(LOOPBACK, LOOPBACK, ipv6Loopback))
+        ) { "a name whose addresses are all dead answered" }
+        val deadTook = millisSince(deadStarted)
+        expect(deadTook in 790L..2_000L) { "an 800 ms time-out over dead addresses ended after $deadTook ms" }
+
+        // A name without addresses fails at once.
+        expect(!TcpProbe.probe("site.test", silent.port, 2_000.0, resolvingTo())) { "no address answered" }
+        silentTook to deadTook
+      }
+      Thread.sleep(100)
+      expect(openSockets() == sockets) { "${openSockets() - sockets} sockets left open" }
+      println("refused first: $refusedTook ms; silent first: $silentTook ms; all dead: $deadTook ms for 800 ms")
+      expect(synchronized(asked) { asked.toSet() } == setOf("site.test")) { "asked for $asked" }
     }
   }
 }
@@ -406,7 +479,8 @@ private val CASES = mapOf(
   "bad-arguments" to ::argumentsOutOfRangeFailAtOnce,
   "timeouts" to ::timeoutsFollowTheSharedTable,
   "stalled-lookup" to ::stalledLookupEndsAtTheTimeOut,
-  "name-lookup" to ::namesAreLookedUpWithinTheTimeOut
+  "name-lookup" to ::namesAreLookedUpWithinTheTimeOut,
+  "every-address" to ::everyAddressOfANameIsTried
 )
 
 fun main(args: Array<String>) {
