@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import nativeModule, { timeoutMillis } from './teravine-native-stub';
+import nativeModule, { probeOver, timeoutMillis } from './teravine-native-stub';
 
 const TABLE = path.join(__dirname, '../modules/teravine-native/probe-timeouts.txt');
 
@@ -50,6 +50,40 @@ test('a refused time-out connects nowhere; a rounded one probes', async () => {
     await everyConnectionSeen;
     expect(refused.length).toBeGreaterThan(0);
     expect(connections).toBe(probing.length);
+  } finally {
+    await new Promise((resolve) => server.close(resolve));
+  }
+});
+
+test('every address of a host name is tried within the one time-out, as on Android', async () => {
+  const accepted: string[] = [];
+  const server = net.createServer((socket) => {
+    accepted.push(socket.localAddress ?? '');
+    socket.destroy();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  // Nothing listens on ::1 or 127.0.0.2 at that port: those addresses refuse.
+  const resolvingTo =
+    (...addresses: string[]): net.LookupFunction =>
+    (_name, _options, callback) =>
+      (callback as (error: null, all: { address: string; family: number }[]) => void)(
+        null,
+        addresses.map((address) => ({ address, family: net.isIP(address) })),
+      );
+  const unknown: net.LookupFunction = (name, _options, callback) =>
+    callback(Object.assign(new Error(`getaddrinfo ENOTFOUND ${name}`), { code: 'ENOTFOUND' }), '');
+  try {
+    const cases: [net.LookupFunction, boolean][] = [
+      [resolvingTo('::1', '127.0.0.2', '127.0.0.1'), true],
+      [resolvingTo('127.0.0.1'), true],
+      [resolvingTo('::1', '127.0.0.2'), false],
+      [unknown, false],
+    ];
+    for (const [lookup, answers] of cases) {
+      await expect(probeOver(lookup)('site.test', port, 5_000)).resolves.toBe(answers);
+    }
+    expect(accepted).toEqual(['127.0.0.1', '127.0.0.1']);
   } finally {
     await new Promise((resolve) => server.close(resolve));
   }

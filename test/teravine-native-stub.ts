@@ -18,13 +18,39 @@ export function timeoutMillis(timeoutMs: number): number | null {
   return whole >= 1 ? whole : null;
 }
 
-function probe(host: string, port: number, timeoutMs: number): Promise<boolean> {
+// How long the connect to one of a host name's addresses has before the next is tried, as on
+// Android (TcpProbe.kt); Node's own default, written out. Node moves on from an attempt after
+// this, where Android keeps it open beside the next; on both the first address to connect
+// within the one time-out answers.
+const ATTEMPT_DELAY_MS = 250;
+
+/**
+ * The probe over `lookup` (Node's `dns.lookup` by default), which tests replace to give a
+ * host name the addresses they need. Like the native sides, it tries every address of a
+ * name within the one time-out.
+ */
+export function probeOver(lookup?: net.LookupFunction) {
+  return (host: string, port: number, timeoutMs: number) => probe(host, port, timeoutMs, lookup);
+}
+
+function probe(
+  host: string,
+  port: number,
+  timeoutMs: number,
+  lookup?: net.LookupFunction,
+): Promise<boolean> {
   const budget = timeoutMillis(timeoutMs);
   if (budget === null || !Number.isInteger(port) || port < 1 || port > 65_535) {
     return Promise.resolve(false);
   }
   return new Promise((resolve) => {
-    const socket = net.createConnection({ host, port });
+    const socket = net.createConnection({
+      host,
+      port,
+      lookup,
+      autoSelectFamily: true,
+      autoSelectFamilyAttemptTimeout: ATTEMPT_DELAY_MS,
+    });
     const finish = (answered: boolean) => {
       clearTimeout(timer);
       // destroy() ends a connected socket at once, as the native sides close theirs.
