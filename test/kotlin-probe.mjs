@@ -68,7 +68,7 @@ const CASES = [
   ['name-lookup', 'a host name is looked up within the time-out; an IP address is not looked up'],
   [
     'every-address',
-    "every address of a host name is tried within the one time-out: a dead first one (refusing or silent) does not hide the next",
+    'every address of a host name is tried within the one time-out: a dead first one (refusing or silent) does not hide the next',
   ],
 ];
 // The module's cases, by the case names of TeravineNativeModuleLoopbackTest.kt.
