@@ -71,7 +71,9 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
     return address === null ? null : { uri: address };
   });
   const shownSource = useRef(source);
-  shownSource.current = source;
+  useEffect(() => {
+    shownSource.current = source;
+  }, [source]);
   // A new key mounts a new native web view (see onRenderProcessGone).
   const [generation, setGeneration] = useState(0);
   // Until a page has loaded the web view is see-through, so that what lies beneath it (the
