@@ -1,13 +1,33 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './build-settings';
-import { TEXTS } from './src/screen_tokens';
+import { COLORS } from './src/screen_tokens';
 
 // Stops here, naming each setting, when a build setting cannot be used (build-settings.js).
-const { androidPackage, iosBundleIdentifier } = readBuildSettings(process.env);
+// APP_NAME is what a person sees under the launcher icon, on the iOS home screen and as the
+// preview's page title; the app reads it back at run time (src/platform/app_name.ts).
+const {
+  appName: APP_NAME,
+  appSlug,
+  easProjectId,
+  androidPackage,
+  iosBundleIdentifier,
+  linkHosts,
+} = readBuildSettings(process.env);
 
-// What a person sees under the launcher icon, on the iOS home screen and as the page title.
-const APP_NAME = TEXTS.appTitle;
+// Links to these hosts open the app on their page (src/site/launch_address.ts), once the
+// company serves the files that `npm run well-known` writes (docs/phones.md#links-that-open-the-app).
+const ANDROID_APP_LINKS = linkHosts.length
+  ? [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: linkHosts.map((host) => ({ scheme: 'https', host })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ]
+  : [];
+const IOS_ASSOCIATED_DOMAINS = linkHosts.map((host) => `applinks:${host}`);
 
 // The app speaks English (United States) only. Android takes a BCP 47 tag; iOS names the
 // localisation as Xcode does, so the App Store lists English and nothing else.
@@ -29,7 +49,9 @@ const BLOCKED_PERMISSIONS = [
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: APP_NAME,
-  slug: 'teravine',
+  // The project's name on EAS, and the development build's link scheme (exp+SLUG): two
+  // companies' development builds on one phone must not answer each other's links.
+  slug: appSlug,
   version: '1.0.0',
   orientation: 'default',
   // Light only, on every platform: expo-system-ui applies it natively on Android (it keeps
@@ -40,6 +62,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: true,
     // A build setting, so that a store build can be signed under the company's own identifier.
     bundleIdentifier: iosBundleIdentifier,
+    // Universal Links. An empty list would still ask for the capability, which a personal
+    // team's signing does not allow, so it is left out when no host opens the app.
+    ...(IOS_ASSOCIATED_DOMAINS.length ? { associatedDomains: IOS_ASSOCIATED_DOMAINS } : {}),
     // The app opens the site over the system's own HTTPS stack and brings no cryptography of
     // its own, so store uploads need no export compliance documents.
     config: { usesNonExemptEncryption: false },
@@ -68,12 +93,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     // A build setting, like the iOS bundle identifier.
     package: androidPackage,
+    // App Links: Android checks each host's assetlinks.json when the app is installed.
+    intentFilters: ANDROID_APP_LINKS,
     // The window pans to keep the focused field of the page in sight; resizing it would
     // reflow the whole page each time the keyboard opens.
     softwareKeyboardLayoutMode: 'pan',
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
-      backgroundColor: '#DAA629',
+      // The brand colour, as the web-site screen's panel and icons draw it.
+      backgroundColor: COLORS.brandText,
     },
     permissions: ['android.permission.INTERNET'],
     blockedPermissions: BLOCKED_PERMISSIONS,
@@ -112,4 +140,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-android-queries',
     './plugins/with-legacy-download-permission',
   ],
+  // Where EAS looks for the project: `eas init` prints the id, and the config, being code,
+  // takes it from EAS_PROJECT_ID rather than being edited.
+  ...(easProjectId ? { extra: { ...config.extra, eas: { projectId: easProjectId } } } : {}),
 });

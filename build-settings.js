@@ -7,12 +7,27 @@ const {
   DEFAULT_SITE_URL,
   SITE_HOSTS_VARIABLE,
   SITE_URL_VARIABLE,
+  siteHostEntries,
   siteHostsProblems,
   siteUrlProblem,
 } = require('./site-url');
 
+const { TEXTS } = require('./src/screen_tokens');
+
 const DEFAULT_APP_ID = 'com.teravine.app';
+const DEFAULT_APP_NAME = TEXTS.appTitle;
+const DEFAULT_APP_SLUG = 'teravine';
 const EXAMPLE_SITE_URL = 'https://www.company.example/';
+
+// Both stores cap an app's name at 30 characters; launchers cut a longer one short anyway.
+const MAX_APP_NAME_LENGTH = 30;
+
+// EAS_PROJECT_ID is the UUID that `eas init` prints.
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+// APP_LINK_HOSTS: further hosts of the company whose links open the app, names separated by
+// commas or blanks, as EXPO_PUBLIC_SITE_HOSTS.
+const LINK_HOSTS_VARIABLE = 'APP_LINK_HOSTS';
 
 // A package name is a Java package, and MainActivity.kt is written into it: no segment may
 // be a Java keyword or literal (JLS 3.9, 3.10) or a hard keyword of Kotlin.
@@ -49,6 +64,95 @@ function storeBuildReason(env) {
     return `CONFIGURATION=${env.CONFIGURATION} in Xcode`;
   }
   return null;
+}
+
+/**
+ * What is wrong with `name` as the app's name under its icon, or null when it is usable.
+ * @param {string} name
+ * @returns {string | null}
+ */
+function appNameProblem(name) {
+  if (name.trim() === '') return 'it is blank';
+  if (name !== name.trim()) return 'it has blanks around it';
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(name)) return 'it contains a control character';
+  const length = [...name].length;
+  if (length > MAX_APP_NAME_LENGTH) {
+    return `it is ${length} characters long, more than the ${MAX_APP_NAME_LENGTH} that the stores and launchers show`;
+  }
+  return null;
+}
+
+/**
+ * What is wrong with `slug` as the Expo slug, or null when it is usable. The slug names the
+ * project on EAS and gives the development build its link scheme (exp+SLUG).
+ * @param {string} slug
+ * @returns {string | null}
+ */
+function appSlugProblem(slug) {
+  if (!/^[a-z0-9][a-z0-9-]*$/.test(slug)) {
+    return 'it may hold only lower-case letters, digits and hyphens, and must start with a letter or digit';
+  }
+  return null;
+}
+
+/**
+ * The hosts whose https links open the app: the site's own host, unless it is an IP address,
+ * `localhost` or the placeholder, and the further hosts in APP_LINK_HOSTS.
+ * @param {string} siteUrl a usable site address
+ * @param {string[]} extraHosts
+ * @returns {string[]}
+ */
+function linkHostsOf(siteUrl, extraHosts) {
+  const hosts = [];
+  const { hostname, href } = new URL(siteUrl);
+  const siteHost = hostname.toLowerCase().replace(/\.$/, '');
+  if (href !== DEFAULT_SITE_URL && hasDomain(siteHost)) hosts.push(siteHost);
+  for (const host of extraHosts) {
+    const normal = host.toLowerCase().replace(/\.$/, '');
+    if (!hosts.includes(normal)) hosts.push(normal);
+  }
+  return hosts;
+}
+
+/** Whether `host` is a domain name (App Links and Universal Links need one). */
+function hasDomain(host) {
+  return (
+    host !== 'localhost' && !host.startsWith('[') && !/^[\d.]+$/.test(host) && host.includes('.')
+  );
+}
+
+/**
+ * Whether `host` belongs to the site the app shows: under the registrable domain of the
+ * site's host, or listed in EXPO_PUBLIC_SITE_HOSTS. The app shows a link to any other host on
+ * its home page, so claiming one would only take the user away from the page.
+ * @param {string} host
+ * @param {string} siteUrl
+ * @param {string[]} siteHosts
+ */
+function inSite(host, siteUrl, siteHosts) {
+  const normal = host.toLowerCase().replace(/\.$/, '');
+  if (siteHosts.map((entry) => entry.toLowerCase().replace(/\.$/, '')).includes(normal)) {
+    return true;
+  }
+  const siteHost = new URL(siteUrl).hostname.toLowerCase();
+  if (normal === siteHost) return true;
+  const { getDomain } = require('tldts');
+  const domain = getDomain(siteHost, { allowPrivateDomains: true });
+  return domain !== null && getDomain(normal, { allowPrivateDomains: true }) === domain;
+}
+
+/**
+ * The platforms a store build makes, as EAS tells its machines (EAS_BUILD_PLATFORM) and
+ * Xcode's build phases (iOS); both when it is not told.
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {('android' | 'ios')[]}
+ */
+function storePlatforms(env) {
+  if (env.EAS_BUILD_PLATFORM === 'android' || env.EAS_BUILD_PLATFORM === 'ios') {
+    return [env.EAS_BUILD_PLATFORM];
+  }
+  if (env.EAS_BUILD_PROFILE === undefined && env.XCODE_VERSION_ACTUAL) return ['ios'];
+  return ['android', 'ios'];
 }
 
 /**
@@ -94,7 +198,8 @@ function iosBundleIdentifierProblem(id) {
 /**
  * The build settings in `env`, with their defaults.
  * @param {NodeJS.ProcessEnv} env
- * @returns {{ siteUrl: string, androidPackage: string, iosBundleIdentifier: string }}
+ * @returns {{ siteUrl: string, appName: string, appSlug: string, easProjectId: string | undefined,
+ *   androidPackage: string, iosBundleIdentifier: string, linkHosts: string[] }}
  * @throws {Error} naming each setting that cannot be used, one a line.
  */
 function readBuildSettings(env) {
@@ -130,30 +235,102 @@ function readBuildSettings(env) {
     );
   }
 
-  const androidPackage = env.ANDROID_PACKAGE || DEFAULT_APP_ID;
-  const androidProblem = androidPackageProblem(androidPackage);
-  if (androidProblem) {
+  const appName = env.APP_NAME ?? DEFAULT_APP_NAME;
+  const nameProblem = appNameProblem(appName);
+  if (nameProblem) {
     problems.push(
-      `ANDROID_PACKAGE="${androidPackage}" cannot be used as the Android package name: ${androidProblem}. ` +
-        'Set it to segments joined by dots, each a letter followed by letters, digits or underscores, for example com.company.app.',
+      `APP_NAME="${appName}" cannot be used as the app's name: ${nameProblem}. ` +
+        `Set it to the name to show under the app's icon, at most ${MAX_APP_NAME_LENGTH} characters, for example "Company Shop".`,
     );
   }
 
-  const iosBundleIdentifier = env.IOS_BUNDLE_IDENTIFIER || DEFAULT_APP_ID;
-  const iosProblem = iosBundleIdentifierProblem(iosBundleIdentifier);
-  if (iosProblem) {
+  const appSlug = env.APP_SLUG || DEFAULT_APP_SLUG;
+  const slugProblem = appSlugProblem(appSlug);
+  if (slugProblem) {
     problems.push(
-      `IOS_BUNDLE_IDENTIFIER="${iosBundleIdentifier}" cannot be used as the iOS bundle identifier: ${iosProblem}. ` +
-        'Set it to segments of letters, digits and hyphens joined by dots, for example com.company.app.',
+      `APP_SLUG="${appSlug}" cannot be used as the Expo slug: ${slugProblem}. For example company-shop.`,
     );
+  }
+
+  const easProjectId = env.EAS_PROJECT_ID || undefined;
+  if (easProjectId !== undefined && !UUID.test(easProjectId)) {
+    problems.push(
+      `EAS_PROJECT_ID="${easProjectId}" cannot be used: it is not the UUID that \`eas init\` prints ` +
+        '(eight, four, four, four and twelve hexadecimal digits joined by hyphens).',
+    );
+  }
+
+  const storeIds = store ? storePlatforms(env) : [];
+  const identifiers = [
+    {
+      variable: 'ANDROID_PACKAGE',
+      platform: 'android',
+      what: 'the Android package name',
+      problemOf: androidPackageProblem,
+      hint: 'Set it to segments joined by dots, each a letter followed by letters, digits or underscores, for example com.company.app.',
+    },
+    {
+      variable: 'IOS_BUNDLE_IDENTIFIER',
+      platform: 'ios',
+      what: 'the iOS bundle identifier',
+      problemOf: iosBundleIdentifierProblem,
+      hint: 'Set it to segments of letters, digits and hyphens joined by dots, for example com.company.app.',
+    },
+  ];
+  const ids = {};
+  for (const { variable, platform, what, problemOf, hint } of identifiers) {
+    const value = env[variable] || DEFAULT_APP_ID;
+    ids[variable] = value;
+    const problem = problemOf(value);
+    if (problem) {
+      problems.push(`${variable}="${value}" cannot be used as ${what}: ${problem}. ${hint}`);
+    } else if (storeIds.includes(platform) && value === DEFAULT_APP_ID) {
+      // The stores know an app by it for good: a company's app must not go out under ours.
+      problems.push(
+        `${variable} ${env[variable] ? `is ${DEFAULT_APP_ID}` : 'is not set'}, and a store build (${store}) must not go out ` +
+          `under the default ${DEFAULT_APP_ID}. Set it to the company's own identifier, for example com.company.app.`,
+      );
+    }
+  }
+
+  const extraLinkHosts = siteHostEntries(env[LINK_HOSTS_VARIABLE]);
+  const badLinkHosts = siteHostsProblems(env[LINK_HOSTS_VARIABLE]);
+  const siteUsable = problems.every((line) => !line.startsWith(SITE_URL_VARIABLE));
+  if (badLinkHosts.length > 0) {
+    problems.push(
+      `${LINK_HOSTS_VARIABLE}="${env[LINK_HOSTS_VARIABLE]}" cannot be used: ${badLinkHosts.map((entry) => `"${entry}"`).join(', ')} ` +
+        `${badLinkHosts.length === 1 ? 'is not a host name' : 'are not host names'}. ` +
+        'Set it to host names alone, separated by commas, for example shop.company.com,company.de.',
+    );
+  } else if (siteUsable && badHosts.length === 0) {
+    const siteHosts = siteHostEntries(env[SITE_HOSTS_VARIABLE]);
+    const outside = extraLinkHosts.filter((host) => !inSite(host, siteUrl, siteHosts));
+    if (outside.length > 0) {
+      problems.push(
+        `${LINK_HOSTS_VARIABLE}="${env[LINK_HOSTS_VARIABLE]}" cannot be used: ${outside.map((entry) => `"${entry}"`).join(', ')} ` +
+          `${outside.length === 1 ? 'is' : 'are'} not part of the site ${siteUrl}, so the app would open ` +
+          `${outside.length === 1 ? 'its links' : 'their links'} on the home page. ` +
+          `List only hosts under the site's domain or in ${SITE_HOSTS_VARIABLE}.`,
+      );
+    }
   }
 
   if (problems.length > 0) throw new Error(problems.join('\n'));
-  return { siteUrl, androidPackage, iosBundleIdentifier };
+  return {
+    siteUrl,
+    appName,
+    appSlug,
+    easProjectId,
+    androidPackage: ids.ANDROID_PACKAGE,
+    iosBundleIdentifier: ids.IOS_BUNDLE_IDENTIFIER,
+    linkHosts: linkHostsOf(siteUrl, extraLinkHosts),
+  };
 }
 
 module.exports = {
+  DEFAULT_APP_ID,
   androidPackageProblem,
+  appNameProblem,
   iosBundleIdentifierProblem,
   readBuildSettings,
   storeBuildReason,

@@ -6,6 +6,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { DEFAULT_SITE_URL } from './site-url';
+import { COLORS } from './src/screen_tokens';
 
 // Every variable the config reads, so that none leaks in from the machine the tests run on.
 const VARIABLES = [
@@ -13,13 +14,23 @@ const VARIABLES = [
   'EXPO_PUBLIC_SITE_HOSTS',
   'ANDROID_PACKAGE',
   'IOS_BUNDLE_IDENTIFIER',
+  'APP_NAME',
+  'APP_SLUG',
+  'EAS_PROJECT_ID',
+  'APP_LINK_HOSTS',
   'EAS_BUILD_PROFILE',
+  'EAS_BUILD_PLATFORM',
   'CONFIGURATION',
   'XCODE_VERSION_ACTUAL',
 ] as const;
 type Env = Partial<Record<(typeof VARIABLES)[number], string>>;
 
 const STORE: Env = { EAS_BUILD_PROFILE: 'production' };
+// A store build's own identifiers, where a test is about something else.
+const COMPANY_IDS: Env = {
+  ANDROID_PACKAGE: 'com.company.app',
+  IOS_BUNDLE_IDENTIFIER: 'com.company.app',
+};
 
 /** The app's config, read afresh with exactly the variables of `env` set. */
 function readConfig(env: Env): ExpoConfig {
@@ -161,12 +172,14 @@ describe('a store build', () => {
       ),
     ],
   ])('%s: stops the config', (_case, env, value, message) => {
-    expect(() => readConfig({ ...env, EXPO_PUBLIC_SITE_URL: value })).toThrow(new Error(message));
+    expect(() => readConfig({ ...env, ...COMPANY_IDS, EXPO_PUBLIC_SITE_URL: value })).toThrow(
+      new Error(message),
+    );
   });
 
   test('passes with the company’s https:// address', () => {
     expect(() =>
-      readConfig({ ...STORE, EXPO_PUBLIC_SITE_URL: 'https://www.company.com/' }),
+      readConfig({ ...STORE, ...COMPANY_IDS, EXPO_PUBLIC_SITE_URL: 'https://www.company.com/' }),
     ).not.toThrow();
   });
 
@@ -278,4 +291,213 @@ test('every setting that cannot be used is named, one a line', () => {
   ).toThrow(
     /^EXPO_PUBLIC_SITE_URL is not set.*\nANDROID_PACKAGE="app" cannot.*\nIOS_BUNDLE_IDENTIFIER="com..app" cannot.*$/,
   );
+});
+
+describe('the app’s name, slug and EAS project', () => {
+  test('by default the app is Teravine, slug teravine, with no EAS project', () => {
+    const config = readConfig({});
+    expect([config.name, config.web?.name, config.web?.shortName, config.slug]).toEqual([
+      'Teravine',
+      'Teravine',
+      'Teravine',
+      'teravine',
+    ]);
+    expect(config.extra?.eas).toBeUndefined();
+  });
+
+  test('APP_NAME names the app under its icon and in the preview; APP_SLUG and EAS_PROJECT_ID reach EAS', () => {
+    const config = readConfig({
+      APP_NAME: 'Café Ünïcode Shop',
+      APP_SLUG: 'company-shop',
+      EAS_PROJECT_ID: '0F6A3C1E-2B4D-4E8F-9A1B-3C5D7E9F1A2B',
+    });
+    expect([config.name, config.web?.name, config.web?.shortName]).toEqual([
+      'Café Ünïcode Shop',
+      'Café Ünïcode Shop',
+      'Café Ünïcode Shop',
+    ]);
+    expect(config.slug).toBe('company-shop');
+    expect(config.extra?.eas).toEqual({ projectId: '0F6A3C1E-2B4D-4E8F-9A1B-3C5D7E9F1A2B' });
+  });
+
+  test.each([
+    ['APP_NAME', '', 'APP_NAME="" cannot be used as the app\'s name: it is blank.'],
+    ['APP_NAME', '   ', 'APP_NAME="   " cannot be used as the app\'s name: it is blank.'],
+    [
+      'APP_NAME',
+      ' Shop',
+      'APP_NAME=" Shop" cannot be used as the app\'s name: it has blanks around it.',
+    ],
+    [
+      'APP_NAME',
+      'Shop\tApp',
+      'APP_NAME="Shop\tApp" cannot be used as the app\'s name: it contains a control character.',
+    ],
+    [
+      'APP_NAME',
+      'A'.repeat(31),
+      `APP_NAME="${'A'.repeat(31)}" cannot be used as the app's name: it is 31 characters long, more than the 30 that the stores and launchers show.`,
+    ],
+    [
+      'APP_SLUG',
+      'Company Shop',
+      'APP_SLUG="Company Shop" cannot be used as the Expo slug: it may hold only lower-case letters, digits and hyphens, and must start with a letter or digit.',
+    ],
+    [
+      'APP_SLUG',
+      '-shop',
+      'APP_SLUG="-shop" cannot be used as the Expo slug: it may hold only lower-case letters, digits and hyphens, and must start with a letter or digit.',
+    ],
+    [
+      'EAS_PROJECT_ID',
+      'my-project',
+      'EAS_PROJECT_ID="my-project" cannot be used: it is not the UUID that `eas init` prints',
+    ],
+  ])('%s=%j stops the config', (variable, value, message) => {
+    expect(() => readConfig({ [variable]: value })).toThrow(message);
+  });
+
+  test('a name of 30 characters, counted as a person reads them, is accepted', () => {
+    expect(readConfig({ APP_NAME: 'É'.repeat(30) }).name).toBe('É'.repeat(30));
+  });
+});
+
+describe('a store build’s identifiers', () => {
+  const COMPANY_SITE: Env = { EXPO_PUBLIC_SITE_URL: 'https://www.company.com/' };
+  const refused = (variable: string, how: string, reason = 'EAS_BUILD_PROFILE=production') =>
+    `${variable} ${how}, and a store build (${reason}) must not go out under the default com.teravine.app. ` +
+    "Set it to the company's own identifier, for example com.company.app.";
+
+  test.each<[string, Env, string[]]>([
+    [
+      'neither set',
+      {},
+      [refused('ANDROID_PACKAGE', 'is not set'), refused('IOS_BUNDLE_IDENTIFIER', 'is not set')],
+    ],
+    [
+      'both left at the default',
+      { ANDROID_PACKAGE: 'com.teravine.app', IOS_BUNDLE_IDENTIFIER: 'com.teravine.app' },
+      [
+        refused('ANDROID_PACKAGE', 'is com.teravine.app'),
+        refused('IOS_BUNDLE_IDENTIFIER', 'is com.teravine.app'),
+      ],
+    ],
+    [
+      'Android only set',
+      { ANDROID_PACKAGE: 'com.company.app' },
+      [refused('IOS_BUNDLE_IDENTIFIER', 'is not set')],
+    ],
+    [
+      'an Android build on EAS needs only the Android one',
+      { EAS_BUILD_PLATFORM: 'android', IOS_BUNDLE_IDENTIFIER: 'com.company.app' },
+      [refused('ANDROID_PACKAGE', 'is not set')],
+    ],
+  ])('%s: stops the config, naming each', (_case, env, lines) => {
+    expect(() => readConfig({ ...STORE, ...COMPANY_SITE, ...env })).toThrow(
+      new Error(lines.join('\n')),
+    );
+  });
+
+  test.each<[string, Env]>([
+    [
+      'an iOS build on EAS',
+      { ...STORE, EAS_BUILD_PLATFORM: 'ios', IOS_BUNDLE_IDENTIFIER: 'com.company.app' },
+    ],
+    [
+      'an Android build on EAS',
+      { ...STORE, EAS_BUILD_PLATFORM: 'android', ANDROID_PACKAGE: 'com.company.app' },
+    ],
+    [
+      'a Release build in Xcode',
+      {
+        XCODE_VERSION_ACTUAL: '2600',
+        CONFIGURATION: 'Release',
+        IOS_BUNDLE_IDENTIFIER: 'com.company.app',
+      },
+    ],
+  ])('%s needs only its own platform’s identifier', (_case, env) => {
+    expect(() => readConfig({ ...COMPANY_SITE, ...env })).not.toThrow();
+  });
+
+  test('a Release build in Xcode refuses the default bundle identifier', () => {
+    expect(() =>
+      readConfig({ ...COMPANY_SITE, XCODE_VERSION_ACTUAL: '2600', CONFIGURATION: 'Release' }),
+    ).toThrow(
+      new Error(refused('IOS_BUNDLE_IDENTIFIER', 'is not set', 'CONFIGURATION=Release in Xcode')),
+    );
+  });
+
+  test.each(['development', 'preview'])('the %s profile keeps the defaults', (profile) => {
+    expect(() => readConfig({ EAS_BUILD_PROFILE: profile })).not.toThrow();
+  });
+});
+
+test('the adaptive icon is drawn on the brand colour the screens use', () => {
+  expect(readConfig({}).android?.adaptiveIcon?.backgroundColor).toBe(COLORS.brandText);
+});
+
+describe('links that open the app', () => {
+  const appLinks = (hosts: string[]) => [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: hosts.map((host) => ({ scheme: 'https', host })),
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+
+  test.each<[string, Env, string[]]>([
+    ['the site’s host', { EXPO_PUBLIC_SITE_URL: 'https://www.company.com/' }, ['www.company.com']],
+    [
+      'and the further hosts, once each, as host names are compared',
+      {
+        EXPO_PUBLIC_SITE_URL: 'https://www.company.com/',
+        APP_LINK_HOSTS: 'company.com, SHOP.company.com., www.company.com',
+      },
+      ['www.company.com', 'company.com', 'shop.company.com'],
+    ],
+    [
+      'a host of EXPO_PUBLIC_SITE_HOSTS',
+      {
+        EXPO_PUBLIC_SITE_URL: 'https://www.company.com/',
+        EXPO_PUBLIC_SITE_HOSTS: 'company.de',
+        APP_LINK_HOSTS: 'company.de',
+      },
+      ['www.company.com', 'company.de'],
+    ],
+    // An http:// site in development: the links are https:// all the same.
+    [
+      'a development site over http://',
+      { EXPO_PUBLIC_SITE_URL: 'http://staging.company.com:8080/' },
+      ['staging.company.com'],
+    ],
+  ])('Android App Links and iOS Universal Links: %s', (_case, env, hosts) => {
+    const config = readConfig(env);
+    expect(config.android?.intentFilters).toEqual(appLinks(hosts));
+    expect(config.ios?.associatedDomains).toEqual(hosts.map((host) => `applinks:${host}`));
+  });
+
+  test.each<[string, Env]>([
+    ['the placeholder site', {}],
+    ['an IP address', { EXPO_PUBLIC_SITE_URL: 'http://127.0.0.1:8790/' }],
+    ['localhost', { EXPO_PUBLIC_SITE_URL: 'http://localhost:8790/' }],
+  ])('no host opens the app for %s, and iOS is not asked for the capability', (_case, env) => {
+    const config = readConfig(env);
+    expect(config.android?.intentFilters).toEqual([]);
+    expect(config.ios).not.toHaveProperty('associatedDomains');
+  });
+
+  test.each([
+    ['https://shop.company.com', '"https://shop.company.com" is not a host name'],
+    ['shop.company.com/app', '"shop.company.com/app" is not a host name'],
+    ['*.company.com', '"*.company.com" is not a host name'],
+    [
+      'shop.company.com,other.example',
+      '"other.example" is not part of the site https://www.company.com/, so the app would open its links on the home page.',
+    ],
+  ])('APP_LINK_HOSTS=%j stops the config: %s', (value, problem) => {
+    expect(() =>
+      readConfig({ EXPO_PUBLIC_SITE_URL: 'https://www.company.com/', APP_LINK_HOSTS: value }),
+    ).toThrow(`APP_LINK_HOSTS="${value}" cannot be used: ${problem}`);
+  });
 });

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BarButton } from './bar_button';
 import { Helper } from './helper';
+import { useLaunchAddress } from './launch_links';
 import { closeApp } from './platform/close_app';
 import { isIOS, isWeb } from './platform/flags';
 import { useFocusOnShow } from './platform/screen_focus';
@@ -33,6 +34,9 @@ export function HomePage() {
   const siteShown = useSyncExternalStore(webView.subscribe, () => webView.pageShown);
   const pageHasHistory = useSyncExternalStore(webView.subscribe, () => webView.canGoBack);
   const content = useFocusOnShow();
+  // The page a link opened the app on, else the home page; on a phone's cold start it is
+  // known a moment after the first render, and the web view mounts then, on that page.
+  const address = useLaunchAddress(webView);
 
   // iOS: the edge swipe walks the page's history; the stack's own swipe-back (on a screen
   // that "Try Again" pushed) takes over only when there is no page left to go back to.
@@ -74,11 +78,12 @@ export function HomePage() {
         <View testID="site-body" style={[styles.body, { backgroundColor: brandColor }]}>
           {/* Read out until the site is shown over it. */}
           {loadingText(siteShown)}
-          {!closed ? (
+          {!closed && address !== undefined ? (
             <View style={StyleSheet.absoluteFill}>
               <SiteWebView
                 controller={webView}
                 uri={SITE_URL}
+                page={address}
                 siteHosts={SITE_HOSTS}
                 // A page that failed to load shows the same panel as one still loading (the
                 // panel beneath it is the one read out).

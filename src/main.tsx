@@ -6,13 +6,14 @@ import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './home_page';
+import { LaunchLinks } from './launch_links';
 import { CheckNetworkPage } from './network_check';
+import { APP_NAME } from './platform/app_name';
 import { isWeb } from './platform/flags';
 import { ToastHost } from './platform/toast_host';
 import type { RootStackParamList } from './routes';
-import { TEXTS } from './screen_tokens';
 
-const APP_TITLE = TEXTS.appTitle;
+const APP_TITLE = APP_NAME;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -21,7 +22,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const INITIAL_STATE = { routes: [{ name: 'Gate' as const }] };
 
 // Only the browser preview maps routes to addresses, so that the browser's back button
-// leaves a web-site screen opened from the offline screen.
+// leaves a web-site screen opened from the offline screen. On the phones a link that opens
+// the app is a page of the site, not a route: LaunchLinks hands it to the web-site screen.
 const linking: LinkingOptions<RootStackParamList> = {
   enabled: isWeb,
   prefixes: [],
@@ -50,17 +52,19 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <ToastHost>
-        <NavigationContainer
-          theme={DefaultTheme}
-          linking={linking}
-          initialState={INITIAL_STATE}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, title: APP_TITLE }}>
-            <Stack.Screen name="Gate" component={CheckNetworkPage} />
-            <Stack.Screen name="Site" component={HomePage} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <LaunchLinks>
+          <NavigationContainer
+            theme={DefaultTheme}
+            linking={linking}
+            initialState={INITIAL_STATE}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, title: APP_TITLE }}>
+              <Stack.Screen name="Gate" component={CheckNetworkPage} />
+              <Stack.Screen name="Site" component={HomePage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </LaunchLinks>
         <StatusBar style="dark" />
       </ToastHost>
     </SafeAreaProvider>

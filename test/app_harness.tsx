@@ -1,7 +1,7 @@
 // Runs the whole app under Jest against a network the test switches up and down.
 import { act, render } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { AppState, BackHandler, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, Linking, type AppStateStatus } from 'react-native';
 
 import { MyApp } from '../src/main';
 import * as reachability from '../src/platform/reachability';
@@ -162,4 +162,39 @@ export function watchInAppBrowser() {
   return jest
     .spyOn(WebBrowser, 'openBrowserAsync')
     .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
+}
+
+/**
+ * The links the system hands the app, as React Native's Linking reports them on both
+ * platforms: getInitialURL resolves the starting link's address (null when none; Android's
+ * intent data, iOS's launch URL or web page URL), and each link that reaches the running app
+ * comes as a 'url' event carrying `{ url }`. Call before rendering.
+ */
+export function fakeLinks({ initial = null as string | null, answersAfterMs = 0 } = {}) {
+  const handlers = new Set<(event: { url: string }) => void>();
+  jest
+    .spyOn(Linking, 'getInitialURL')
+    .mockImplementation(
+      () =>
+        new Promise((resolve) =>
+          answersAfterMs === 0
+            ? resolve(initial)
+            : setTimeout(() => resolve(initial), answersAfterMs),
+        ),
+    );
+  jest.spyOn(Linking, 'addEventListener').mockImplementation((type, handler) => {
+    if (type !== 'url') throw new Error(`unexpected Linking event ${type}`);
+    handlers.add(handler);
+    return { remove: () => void handlers.delete(handler) } as ReturnType<
+      typeof Linking.addEventListener
+    >;
+  });
+  return {
+    /** A link reaches the running app. */
+    async open(url: string) {
+      await act(async () => {
+        for (const handler of [...handlers]) handler({ url });
+      });
+    },
+  };
 }

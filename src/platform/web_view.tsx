@@ -20,8 +20,10 @@ import type { WebViewController } from './web_view_controller';
 export type SiteWebViewProps = {
   /** Receives the web view's back and forward commands while it is mounted. */
   controller: WebViewController;
-  /** The address loaded when the web view mounts: the site's home page. */
+  /** The site's home page: the address loaded when the web view mounts, unless `page` is given. */
   uri: string;
+  /** The page of the site loaded instead when the web view mounts (a link opened the app on it). */
+  page?: string;
   /**
    * Hosts that belong to the site beside those under its own registrable domain (a sign-in
    * or payment provider): links to them stay in the web view.
@@ -59,14 +61,19 @@ const ALL_ORIGINS = ['*'];
  * Android and iOS: the site in a native web view that fills its parent. A page that fails to
  * load is shown as `placeholder` and loaded again until it loads (see LoadRetry).
  */
-export function SiteWebView({ controller, uri, siteHosts, placeholder }: SiteWebViewProps) {
+export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: SiteWebViewProps) {
   const webView = useRef<WebView<object>>(null);
   const inSite = useMemo(() => siteScope(uri, siteHosts), [uri, siteHosts]);
-  // Changes only when an intent link's fallback address is to be shown instead.
+  // Changes when an intent link's fallback address, or a link that reached the app, is to be
+  // shown instead.
   const [source, setSource] = useState(() => {
-    const address = wholeWebAddress(uri);
+    const address = wholeWebAddress(page ?? uri);
     return address === null ? null : { uri: address };
   });
+  const shownSource = useRef(source);
+  useEffect(() => {
+    shownSource.current = source;
+  }, [source]);
   // A new key mounts a new native web view (see onRenderProcessGone).
   const [generation, setGeneration] = useState(0);
   // Until a page has loaded the web view is see-through, so that what lies beneath it (the
@@ -82,9 +89,22 @@ export function SiteWebView({ controller, uri, siteHosts, placeholder }: SiteWeb
     controller.attach({
       goBack: () => webView.current?.goBack(),
       goForward: () => webView.current?.goForward(),
+      open: (address) => {
+        const next = wholeWebAddress(address);
+        if (next === null) return;
+        if (shownSource.current?.uri !== next) {
+          setSource({ uri: next });
+          return;
+        }
+        // A source equal to the one the web view was given does not reach it again, though
+        // its page may have moved on since: a new web view loads it.
+        topFrame.current = new TopFrame(inSite);
+        setGeneration((count) => count + 1);
+        setPageLoaded(false);
+      },
     });
     return () => controller.attach(null);
-  }, [controller]);
+  }, [controller, inSite]);
 
   useEffect(() => controller.setPageShown(pageLoaded), [controller, pageLoaded]);
 

@@ -2,11 +2,13 @@
 export interface WebViewCommands {
   goBack(): void;
   goForward(): void;
+  /** Opens `address`, a page of the site (a link that reached the app while it runs). */
+  open?(address: string): void;
 }
 
 /**
- * The handle through which a web-site screen drives its own web view: back, forward and
- * close. Each screen has its own (see obtainWebViewController).
+ * The handle through which a web-site screen drives its own web view: back, forward, opening
+ * a page and close. Each screen has its own (see obtainWebViewController).
  */
 export class WebViewController {
   private view: WebViewCommands | null = null;
@@ -54,6 +56,11 @@ export class WebViewController {
   /** Goes forward one page if the web view has one; does nothing otherwise. */
   async goForward(): Promise<void> {
     this.view?.goForward();
+  }
+
+  /** Opens a page of the site in the web view, if one is mounted. */
+  open(address: string): void {
+    this.view?.open?.(address);
   }
 
   /** Removes the web view from the screen for good. */

@@ -9,6 +9,7 @@ import { before, describe, test } from 'node:test';
 import {
   ANDROID_PACKAGE,
   APP_NAME,
+  LINK_HOSTS,
   AndroidConfig,
   ICON_FONT,
   ICON_FONT_SOURCE,
@@ -129,6 +130,26 @@ describe('android', () => {
     const built = path.join(android.root, 'app/src/main/assets/fonts', ICON_FONT);
     assert.ok(fs.existsSync(built), `no ${path.relative(appDir, built)}`);
     assert.ok(fs.readFileSync(built).equals(fs.readFileSync(ICON_FONT_SOURCE)));
+  });
+
+  // App Links: Android verifies each host's assetlinks.json (`npm run well-known`) when the app
+  // is installed, and then opens the app for its https links without asking.
+  test('the main activity takes the site’s https links, in one verified intent filter', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(android.manifest);
+    const verified = (activity['intent-filter'] ?? []).filter(
+      (filter) => filter.$?.['android:autoVerify'] === 'true',
+    );
+    assert.equal(verified.length, 1, 'verified intent filters');
+    const [filter] = verified;
+    const names = (list) => (list ?? []).map((item) => item.$['android:name']).sort();
+    assert.deepEqual(names(filter.action), [VIEW]);
+    assert.deepEqual(names(filter.category), [BROWSABLE, 'android.intent.category.DEFAULT']);
+    assert.deepEqual(
+      filter.data.map((data) => data.$),
+      LINK_HOSTS.map((host) => ({ 'android:scheme': 'https', 'android:host': host })),
+    );
+    // A warm link reaches the running app (onNewIntent) rather than a second copy of it.
+    assert.equal(activity.$['android:launchMode'], 'singleTask');
   });
 
   test('the keyboard pans the window (adjustPan)', () => {

@@ -28,11 +28,16 @@ export const { AndroidConfig, XML } = requireFromProject('expo/config-plugins');
 export const plist = requireFromProject('@expo/plist').default;
 
 // Build settings the checks pass in, so that they can see them come out in the native
-// projects and the bundles. The site address is only written into the bundle, never opened.
+// projects and the bundles. The site address is only written into the bundle and the links'
+// declarations, never opened (its domain is reserved and resolves nowhere).
 export const ANDROID_PACKAGE = 'com.example.teravine.nativecheck';
 export const IOS_BUNDLE_IDENTIFIER = 'com.example.teravine.nativecheck.ios';
-export const SITE_URL = 'http://127.0.0.1:9/teravine-native-check/';
-export const APP_NAME = 'Teravine';
+export const SITE_URL = 'https://www.company.example/teravine-native-check/';
+export const APP_NAME = 'Company Shop';
+export const APP_SLUG = 'company-shop';
+// The hosts whose links open the app: the site's, then APP_LINK_HOSTS.
+export const APP_LINK_HOSTS = ['shop.company.example'];
+export const LINK_HOSTS = ['www.company.example', ...APP_LINK_HOSTS];
 
 // The app's own native module, autolinked from modules/. jsName is the name that both native
 // sides register and that the JS side asks for.
@@ -138,7 +143,15 @@ after(() => {
 const baseEnv = {
   ...Object.fromEntries(
     Object.entries(process.env).filter(
-      ([name]) => !['EAS_BUILD_PROFILE', 'CONFIGURATION', 'XCODE_VERSION_ACTUAL'].includes(name),
+      ([name]) =>
+        ![
+          'EAS_BUILD_PROFILE',
+          'EAS_BUILD_PLATFORM',
+          'CONFIGURATION',
+          'XCODE_VERSION_ACTUAL',
+          'EAS_PROJECT_ID',
+          'EXPO_PUBLIC_SITE_HOSTS',
+        ].includes(name),
     ),
   ),
   CI: '1',
@@ -148,6 +161,9 @@ const baseEnv = {
   EXPO_NO_GIT_STATUS: '1',
   ANDROID_PACKAGE,
   IOS_BUNDLE_IDENTIFIER,
+  APP_NAME,
+  APP_SLUG,
+  APP_LINK_HOSTS: APP_LINK_HOSTS.join(','),
   EXPO_PUBLIC_SITE_URL: SITE_URL,
   NODE_OPTIONS: [process.env.NODE_OPTIONS, `--require=${path.join(here, 'offline-guard.cjs')}`]
     .filter(Boolean)
@@ -280,10 +296,15 @@ export function readIosProject() {
   const projects = fs.readdirSync(root).filter((name) => name.endsWith('.xcodeproj'));
   assert.equal(projects.length, 1, `expected one Xcode project, found ${projects.join(', ')}`);
   const target = path.join(root, projects[0].replace(/\.xcodeproj$/, ''));
+  const entitlements = fs.readdirSync(target).filter((name) => name.endsWith('.entitlements'));
   return {
     root,
     target,
     infoPlist: plist.parse(readText(path.join(target, 'Info.plist'))),
+    // The target's .entitlements files, parsed, by name.
+    entitlements: Object.fromEntries(
+      entitlements.map((name) => [name, plist.parse(readText(path.join(target, name)))]),
+    ),
     pbxproj: readText(path.join(root, projects[0], 'project.pbxproj')),
   };
 }

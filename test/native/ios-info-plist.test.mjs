@@ -8,6 +8,8 @@ import { before, describe, test } from 'node:test';
 
 import {
   APP_NAME,
+  APP_SLUG,
+  LINK_HOSTS,
   ICON_FONT,
   ICON_FONT_SOURCE,
   IOS_BUNDLE_IDENTIFIER,
@@ -37,6 +39,30 @@ describe('ios', () => {
     );
     assert.ok(ids.length > 0, 'no PRODUCT_BUNDLE_IDENTIFIER in the Xcode project');
     assert.deepEqual([...new Set(ids)], [IOS_BUNDLE_IDENTIFIER]);
+  });
+
+  // Universal Links: iOS opens the app for these hosts once each serves the
+  // apple-app-site-association file that `npm run well-known` writes.
+  test('the entitlements claim the site’s links (associated domains, applinks:)', () => {
+    const files = Object.entries(ios.entitlements);
+    assert.equal(files.length, 1, `entitlements files: ${files.map(([name]) => name).join(', ')}`);
+    const [[name, entitlements]] = files;
+    assert.deepEqual(
+      entitlements['com.apple.developer.associated-domains'],
+      LINK_HOSTS.map((host) => `applinks:${host}`),
+    );
+    assert.match(
+      ios.pbxproj,
+      new RegExp(`CODE_SIGN_ENTITLEMENTS = "?[^";]*${name.replace('.', '\\.')}"?;`),
+    );
+  });
+
+  test(`the development build's link scheme comes from APP_SLUG (exp+${APP_SLUG})`, () => {
+    const schemes = (ios.infoPlist.CFBundleURLTypes ?? []).flatMap(
+      (type) => type.CFBundleURLSchemes,
+    );
+    assert.ok(schemes.includes(`exp+${APP_SLUG}`), `URL schemes: ${schemes.join(', ')}`);
+    assert.ok(!schemes.includes('exp+teravine'), 'the default slug’s scheme is still there');
   });
 
   test('development region and the only localisation are English', () => {

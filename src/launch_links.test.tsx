@@ -1,0 +1,139 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  advance,
+  captureConsole,
+  fakeLinks,
+  fakeNetwork,
+  renderApp,
+  setUpAppTests,
+} from '../test/app_harness';
+import { webViews } from '../test/webview-stub';
+import { TEXTS } from './screen_tokens';
+import { SITE_URL } from './site';
+import { INITIAL_LINK_WAIT_MS } from './site/link_inbox';
+
+// The site under test is the default, https://example.com/.
+const PAGE = 'https://example.com/shop/item?id=7&ref=mail#reviews';
+
+setUpAppTests();
+
+/** The addresses each web view was given, oldest web view first. */
+const sources = () => webViews.map((view) => view.props.source.uri);
+const mountedSources = () =>
+  webViews.filter((view) => view.mounted).map((view) => view.props.source.uri);
+
+describe('a link that starts the app', () => {
+  test.each([
+    ['a page with a path, a query and a fragment', PAGE, PAGE],
+    ['another host of the site', 'https://shop.example.com/cart', 'https://shop.example.com/cart'],
+    ['another site', 'https://other.example/page', SITE_URL],
+    ['a malformed address', 'https:example.com/shop', SITE_URL],
+    [
+      'the development build’s own scheme',
+      'exp+teravine://expo-development-client/?url=x',
+      SITE_URL,
+    ],
+    ['no link', null, SITE_URL],
+  ])('%s: the one web view asks for %s first', async (_case, initial, page) => {
+    fakeNetwork({ up: true });
+    captureConsole();
+    fakeLinks({ initial });
+    await renderApp();
+    await advance(0);
+    expect(sources()).toEqual([page]);
+  });
+
+  test('the web view waits for the link, with the loading panel, and never asks for the home page first', async () => {
+    fakeNetwork({ up: true });
+    captureConsole();
+    fakeLinks({ initial: PAGE, answersAfterMs: 50 });
+    await renderApp();
+    expect(screen.getByText(TEXTS.loading)).toBeOnTheScreen();
+    expect(webViews).toHaveLength(0);
+    await advance(50);
+    expect(sources()).toEqual([PAGE]);
+  });
+
+  test('a system that does not answer: the home page after a moment, then the link as if it came later', async () => {
+    fakeNetwork({ up: true });
+    captureConsole();
+    fakeLinks({ initial: PAGE, answersAfterMs: INITIAL_LINK_WAIT_MS + 1_000 });
+    await renderApp();
+    await advance(INITIAL_LINK_WAIT_MS);
+    expect(sources()).toEqual([SITE_URL]);
+    await advance(1_000);
+    expect(webViews).toHaveLength(1);
+    expect(webViews[0].props.source.uri).toBe(PAGE);
+  });
+
+  test('offline at start: the offline screen replaces the linked page, and "Try Again" opens it', async () => {
+    const network = fakeNetwork({ up: false });
+    captureConsole();
+    fakeLinks({ initial: PAGE });
+    await renderApp();
+    await advance(2_000);
+    expect(screen.getByText(TEXTS.tryAgain)).toBeOnTheScreen();
+
+    network.up = true;
+    await advance(11_000);
+    await fireEvent.press(screen.getByText(TEXTS.tryAgain));
+    await advance(1_000);
+    expect(mountedSources()).toEqual([PAGE]);
+  });
+});
+
+describe('a link that reaches the running app', () => {
+  test.each([
+    ['in the site', PAGE, PAGE],
+    ['another host of the site', 'https://shop.example.com/cart', 'https://shop.example.com/cart'],
+    ['another site: the home page', 'https://other.example/page', SITE_URL],
+    ['malformed: the home page', 'https://example.com\\@evil.example/', SITE_URL],
+  ])('%s: the shown web view opens %s', async (_case, link, page) => {
+    fakeNetwork({ up: true });
+    captureConsole();
+    const links = fakeLinks();
+    await renderApp();
+    await advance(2_000);
+    await act(() => webViews[0].visit('https://example.com/elsewhere'));
+
+    await links.open(link);
+    expect(mountedSources()).toEqual([page]);
+  });
+
+  test('the page the web view was given once already: a new web view loads it again', async () => {
+    fakeNetwork({ up: true });
+    captureConsole();
+    const links = fakeLinks();
+    await renderApp();
+    await advance(2_000);
+    await links.open(PAGE);
+    expect(webViews).toHaveLength(1);
+    await act(() => webViews[0].visit('https://example.com/elsewhere'));
+
+    await links.open(PAGE);
+    expect(webViews).toHaveLength(2);
+    expect(mountedSources()).toEqual([PAGE]);
+  });
+
+  test('on the offline screen it waits for "Try Again", which opens it; the next one opens the home page', async () => {
+    const network = fakeNetwork({ up: false });
+    captureConsole();
+    const links = fakeLinks();
+    await renderApp();
+    await advance(2_000);
+    await links.open(PAGE);
+    expect(screen.getByText(TEXTS.tryAgain)).toBeOnTheScreen();
+    expect(mountedSources()).toEqual([]);
+
+    network.up = true;
+    await advance(11_000);
+    await fireEvent.press(screen.getByText(TEXTS.tryAgain));
+    await advance(1_000);
+    expect(mountedSources()).toEqual([PAGE]);
+
+    // While the opened web site is shown, a further link goes to it.
+    await links.open('https://example.com/news');
+    expect(mountedSources()).toEqual(['https://example.com/news']);
+  });
+});
