@@ -7,7 +7,12 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { decideDownload, decideLoad, type LoadRequest, type WebTarget } from '../site/link_decision';
+import {
+  decideDownload,
+  decideLoad,
+  type LoadRequest,
+  type WebTarget,
+} from '../site/link_decision';
 import { isIOS } from './flags';
 import { openInAppBrowser } from './in_app_browser';
 import { wholeWebAddress } from './links';
