@@ -6,6 +6,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { DEFAULT_SITE_URL } from './site-url';
+import { wholeWebAddress } from './src/platform/links';
 import { COLORS } from './src/screen_tokens';
 
 // Every variable the config reads, so that none leaks in from the machine the tests run on.
@@ -106,6 +107,8 @@ describe('the site address', () => {
     ['https://www.company.example:/', 'its port "" is not a number from 1 to 65535'],
     ['https://www.company.example:https/', 'its port "https" is not a number from 1 to 65535'],
     ['http://[::1]:99999/', 'its port "99999" is not a number from 1 to 65535'],
+    // A browser skips the third slash; a phone finds no host.
+    ['https:///www.company.example/', 'it has no host name'],
   ])('%j stops the config with "%s"', (value, problem) => {
     expect(() => readConfig({ EXPO_PUBLIC_SITE_URL: value })).toThrow(
       new Error(siteUrlError(value, problem)),
@@ -119,8 +122,37 @@ describe('the site address', () => {
     'http://127.0.0.1:8790/',
     'http://[::1]:8790/',
     'HTTPS://COMPANY.EXAMPLE',
+    // Hosts that the app opens in their parsed, ASCII form.
+    'https://bücher.example/',
+    'https://ＣＯＭＰＡＮＹ.example/',
+    'https://compan%79.example/',
+    'http://127.1:8790/',
   ])('%j is accepted', (value) => {
     expect(() => readConfig({ EXPO_PUBLIC_SITE_URL: value })).not.toThrow();
+  });
+
+  test.each([
+    'https://bücher.example/',
+    'https://compan%79.example/',
+    'http://127.1:8790/',
+    'https://www.company.example:8443/shop?x#y',
+    'https:///www.company.example/',
+    'https:www.company.example',
+    'https://www.company.example\\shop',
+    'https://shop@www.company.example/',
+    'https://www.company.example:/',
+    'https://www.company\t.example/',
+    'https://compan%2Fy.example/',
+  ])('%j: the build accepts it exactly when the app opens it', (value) => {
+    const built = (() => {
+      try {
+        readConfig({ EXPO_PUBLIC_SITE_URL: value });
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    expect(wholeWebAddress(value) !== null).toBe(built);
   });
 
   test.each([

@@ -9,29 +9,33 @@ const SITE_URL_VARIABLE = 'EXPO_PUBLIC_SITE_URL';
 const SCHEME_AND_AUTHORITY = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
 
 /**
- * What is wrong with `value` as the site address, or null when it is usable.
+ * What is wrong with `text` as a whole web address, one that the web view may be given, or
+ * null when it is one. The same rule serves the site address when the build reads it and every
+ * address the app hands to the web view or the in-app browser (links.ts), so that an address
+ * the build accepts is one the app opens.
  *
- * The value goes into the bundle as written, and the phones' parsers (android.net.Uri,
- * Foundation's URL) take it more strictly than a browser's: where the WHATWG parser that
- * `new URL` implements quietly mends a value (blanks, `https:company.com`, backslashes),
- * this refuses it.
+ * The phones' parsers (android.net.Uri, Foundation's URL) take text more strictly than a
+ * browser's: where the WHATWG parser that `new URL` implements quietly mends a value (blanks,
+ * `https:company.com`, backslashes), this refuses it. What the host parser does to a host
+ * written in full (Unicode letters to their ASCII form, `bücher.example` to
+ * `xn--bcher-kva.example`, full-width letters, percent-encoded letters, `127.1` to
+ * `127.0.0.1`) is accepted: the web view is only ever given the address as parsed, so every
+ * phone reads the same host in it.
  *
- * @param {string} value
- * @param {{ store?: boolean }} [options] store: the value is for a store build, which
- *   must use https:// because release builds refuse cleartext traffic.
+ * @param {string} text
  * @returns {string | null}
  */
-function siteUrlProblem(value, { store = false } = {}) {
-  if (value !== value.trim()) {
+function webAddressProblem(text) {
+  if (text !== text.trim()) {
     return 'it has blanks around it';
   }
-  if (/[\s\u0000-\u001f\u007f]/.test(value)) {
+  if (/[\s\u0000-\u001f\u007f]/.test(text)) {
     return 'it contains a blank or a control character';
   }
-  if (value.includes('\\')) {
+  if (text.includes('\\')) {
     return 'it contains a backslash, which a browser reads as / but a phone does not';
   }
-  const written = SCHEME_AND_AUTHORITY.exec(value);
+  const written = SCHEME_AND_AUTHORITY.exec(text);
   if (written) {
     const authority = written[2];
     if (authority.includes('@')) {
@@ -44,23 +48,48 @@ function siteUrlProblem(value, { store = false } = {}) {
   }
   let url;
   try {
-    url = new URL(value);
+    url = new URL(text);
   } catch {
     return 'it is not an absolute address';
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     return 'it must start with http:// or https://';
   }
-  if (!written) {
+  if (!written || `${written[1].toLowerCase()}:` !== url.protocol) {
     return `"${url.protocol}" must be followed by two slashes: a browser adds them, a phone does not`;
   }
-  if (!url.hostname) {
+  if (!url.hostname || hostOf(written[1], written[2]) !== url.hostname) {
+    // "https:///company.com": a browser skips the extra slash, a phone sees no host.
     return 'it has no host name';
   }
-  if (store && url.protocol === 'http:') {
+  return null;
+}
+
+/**
+ * What is wrong with `value` as the site address, or null when it is usable: a whole web
+ * address (webAddressProblem), and for a store build an https:// one.
+ *
+ * @param {string} value
+ * @param {{ store?: boolean }} [options] store: the value is for a store build, which
+ *   must use https:// because release builds refuse cleartext traffic.
+ * @returns {string | null}
+ */
+function siteUrlProblem(value, { store = false } = {}) {
+  const problem = webAddressProblem(value);
+  if (problem !== null) return problem;
+  if (store && new URL(value).protocol === 'http:') {
     return 'a store build needs an https:// address, as release builds refuse plain http://';
   }
   return null;
+}
+
+/** The host that `authority`, written after `scheme://`, names on its own, or null. */
+function hostOf(scheme, authority) {
+  try {
+    return new URL(`${scheme}://${authority}/`).hostname;
+  } catch {
+    return null;
+  }
 }
 
 /** The port written in `authority` ("host", "host:port", "[v6]:port"), or null if none. */
@@ -102,4 +131,5 @@ module.exports = {
   siteHostEntries,
   siteHostsProblems,
   siteUrlProblem,
+  webAddressProblem,
 };

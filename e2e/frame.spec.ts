@@ -142,6 +142,44 @@ test('dialogs, pop-ups, downloads and uploads work in the frame', async ({ page,
   await expect(page).toHaveURL('/');
 });
 
+test('full screen, the clipboard, autoplay and picture-in-picture work in the frame; the position does not', async ({
+  page,
+  openApp,
+}) => {
+  await page.context().grantPermissions(['clipboard-write', 'clipboard-read'], {
+    origin: `http://127.0.0.1:${SITE_PORT}`,
+  });
+  await siteStartsOn(page, 'features.html');
+  await openApp({ up: true });
+  const frame = siteFrame(page);
+  await expect(siteHeading(page, 'Everyday features')).toBeVisible();
+
+  const features = await frame.locator('body').evaluate(() => {
+    // Chromium's view of the frame's permissions policy (not in TypeScript's DOM types).
+    const policy = (document as unknown as { featurePolicy: { allowsFeature(f: string): boolean } })
+      .featurePolicy;
+    return Object.fromEntries(
+      ['fullscreen', 'clipboard-write', 'autoplay', 'picture-in-picture', 'geolocation'].map(
+        (feature) => [feature, policy.allowsFeature(feature)],
+      ),
+    );
+  });
+  expect(features).toEqual({
+    fullscreen: true,
+    'clipboard-write': true,
+    autoplay: true,
+    'picture-in-picture': true,
+    geolocation: false,
+  });
+
+  await frame.getByRole('button', { name: 'Watch full screen' }).click();
+  await expect(frame.getByText('Full screen', { exact: true })).toBeVisible();
+  await page.evaluate(() => document.exitFullscreen());
+
+  await frame.getByRole('button', { name: 'Copy the code SAVE10' }).click();
+  await expect(frame.getByText('Copied', { exact: true })).toBeVisible();
+});
+
 for (const start of ['gate', 'Try Again'] as const) {
   test(`the site's own back button: between its pages it works, on its first page it does nothing (${start})`, async ({
     page,

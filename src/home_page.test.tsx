@@ -46,6 +46,8 @@ test('opens the site in the first render, before any layout, with the settings t
     allowFileAccess: false,
     geolocationEnabled: false,
     webviewDebuggingEnabled: false,
+    // Android: a video's full-screen button.
+    allowsFullscreenVideo: true,
   });
   expect(webViews[0].props).not.toHaveProperty('userAgent');
   expect(webViews[0].props).not.toHaveProperty('injectedJavaScript');
@@ -162,6 +164,7 @@ describe('links from the site', () => {
     url: string;
     isTopFrame?: boolean;
     navigationType?: string;
+    loading?: boolean;
     hasGesture?: boolean;
     isRedirect?: boolean;
   };
@@ -194,10 +197,11 @@ describe('links from the site', () => {
 
   // How each platform reports a link the user tapped, and requests that no one tapped.
   const how = {
+    // A redirect on iOS comes as the tap that started its load (see the sign-in test below).
     ios: {
-      tapped: { navigationType: 'click' },
-      redirected: { navigationType: 'other' },
-      'form post': { navigationType: 'formsubmit' },
+      tapped: { navigationType: 'click', loading: false },
+      scripted: { navigationType: 'other', loading: false },
+      'form post': { navigationType: 'formsubmit', loading: false },
     },
     android: {
       tapped: { hasGesture: true, isRedirect: false },
@@ -238,6 +242,102 @@ describe('links from the site', () => {
       expect(openURL).not.toHaveBeenCalled();
       expect(webViews).toHaveLength(1);
     });
+  });
+
+  // The site's "Log in", which its server redirects to a sign-in provider: the session must
+  // live in the app's web view, not in the in-app browser.
+  const SIGN_IN = 'https://accounts.provider.example/sign-in';
+  test.each([
+    [
+      // WebKit asks again at the redirect, with the tap's navigation action, while the tap's
+      // load is under way (the library reported its start).
+      'ios',
+      {
+        url: 'https://example.com/login',
+        isTopFrame: true,
+        navigationType: 'click',
+        loading: false,
+      },
+      { url: SIGN_IN, isTopFrame: true, navigationType: 'click', loading: true },
+      {
+        url: 'https://news.example.org/',
+        isTopFrame: true,
+        navigationType: 'click',
+        loading: false,
+      },
+    ],
+    [
+      'android',
+      { url: 'https://example.com/login', isTopFrame: true, hasGesture: true, isRedirect: false },
+      { url: SIGN_IN, isTopFrame: true, hasGesture: true, isRedirect: true },
+      { url: 'https://news.example.org/', isTopFrame: true, hasGesture: true, isRedirect: false },
+    ],
+  ] as const)(
+    '%s: a tap that the server redirects to another host stays in the web view; a later tap off the site does not',
+    async (os, tap, redirect, laterTap) => {
+      jest.replaceProperty(flags, 'isIOS', os === 'ios');
+      fakeNetwork({ up: true });
+      const { inAppBrowser } = watchOutside();
+      await renderApp();
+      const view = webViews[0];
+      await act(() => view.visit('https://example.com/'));
+
+      await act(() => expect(view.ask(tap)).toBe(true));
+      await act(() => expect(view.ask(redirect)).toBe(true));
+      await act(() => view.finish(SIGN_IN));
+      await advance(0);
+      expect(inAppBrowser).not.toHaveBeenCalled();
+
+      await act(() => expect(view.ask(laterTap)).toBe(false));
+      await advance(0);
+      expect(inAppBrowser.mock.calls).toEqual([['https://news.example.org/']]);
+    },
+  );
+
+  test.each([
+    ['ios', {}, 1],
+    // Chrome's rule: a link to another app needs the user's gesture. An ad's frame that sets
+    // top.location makes a top-frame request without one.
+    ['android', { hasGesture: false, isRedirect: false }, 0],
+    ['android', { hasGesture: true, isRedirect: false }, 1],
+  ] as const)(
+    '%s: a link to another app from the site’s page (%j) is handed over %i times',
+    async (os, how, handed) => {
+      jest.replaceProperty(flags, 'isIOS', os === 'ios');
+      fakeNetwork({ up: true });
+      const { openURL } = watchOutside();
+      await renderApp();
+      await act(() => webViews[0].visit('https://example.com/'));
+      const navigationType = os === 'ios' ? { navigationType: 'other', loading: false } : {};
+      expect(decide({ url: 'tel:+15551234567', isTopFrame: true, ...navigationType, ...how })).toBe(
+        false,
+      );
+      await advance(0);
+      expect(openURL).toHaveBeenCalledTimes(handed);
+    },
+  );
+
+  test('a frame may show what its page made (data:, blob:); none of it reaches the system', async () => {
+    fakeNetwork({ up: true });
+    const { openURL, inAppBrowser } = watchOutside();
+    await renderApp();
+    expect(decide({ url: 'data:text/html,<video></video>', isTopFrame: false })).toBe(true);
+    expect(decide({ url: 'blob:https://example.com/5f1c', isTopFrame: false })).toBe(true);
+    expect(decide({ url: 'blob:https://example.com/5f1c', isTopFrame: true })).toBe(false);
+    await advance(0);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(inAppBrowser).not.toHaveBeenCalled();
+  });
+
+  test('a tapped link to a host in Unicode opens in the in-app browser in its ASCII form', async () => {
+    jest.replaceProperty(flags, 'isIOS', false);
+    fakeNetwork({ up: true });
+    const { inAppBrowser } = watchOutside();
+    await renderApp();
+    const tap = { isTopFrame: true, hasGesture: true, isRedirect: false };
+    expect(decide({ url: 'https://bücher.example/', ...tap })).toBe(false);
+    await advance(0);
+    expect(inAppBrowser.mock.calls).toEqual([['https://xn--bcher-kva.example/']]);
   });
 
   test('without an in-app browser (no browser with Custom Tabs), a link off the site opens in the browser', async () => {
@@ -414,9 +514,14 @@ describe('links from the site', () => {
     expect(webViews[0].props.source).toEqual({ uri: 'https://example.com/' });
 
     await screen.unmount();
+    jest.replaceProperty(site, 'SITE_URL', 'https://bücher.example/');
+    await renderApp();
+    expect(webViews[1].props.source).toEqual({ uri: 'https://xn--bcher-kva.example/' });
+
+    await screen.unmount();
     jest.replaceProperty(site, 'SITE_URL', 'https:example.com');
     await renderApp();
-    expect(webViews).toHaveLength(1);
+    expect(webViews).toHaveLength(2);
     expect(screen.getByText(TEXTS.loading)).toBeOnTheScreen();
   });
 });

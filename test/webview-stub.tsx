@@ -26,6 +26,14 @@ export type StubbedWebView = {
    */
   visit(url: string, options?: { finished?: boolean }): void;
   /**
+   * The web view asks the app about a request, as the library does: when the app allows a
+   * request of the top frame, the library reports the start of its load (on iOS with the
+   * request's navigation type). Returns the app's answer. Call inside act().
+   */
+  ask(request: { url: string; isTopFrame?: boolean; navigationType?: string }): boolean;
+  /** The top frame's load of `url` finishes. Call inside act(). */
+  finish(url: string): void;
+  /**
    * iOS: the page in the top frame steps through its history (pushState, popstate), which
    * the library reports as a load with a navigation type. Call inside act().
    */
@@ -70,6 +78,25 @@ export function WebView(props: StubProps) {
         (created.props.onLoadStart as Handler)?.(started);
         (created.props.onNavigationStateChange as Handler)?.(started.nativeEvent);
         if (!finished) return;
+        setFailed(false);
+        const loaded = navigationEvent(url);
+        (created.props.onLoad as Handler)?.(loaded);
+        (created.props.onNavigationStateChange as Handler)?.(loaded.nativeEvent);
+      },
+      ask(request) {
+        const decide = created.props.onShouldStartLoadWithRequest as (req: object) => boolean;
+        const allowed = decide(request);
+        if (allowed && request.isTopFrame === true) {
+          const started = navigationEvent(request.url, true);
+          const event = {
+            nativeEvent: { ...started.nativeEvent, navigationType: request.navigationType },
+          };
+          (created.props.onLoadStart as Handler)?.(event);
+          (created.props.onNavigationStateChange as Handler)?.(event.nativeEvent);
+        }
+        return allowed;
+      },
+      finish(url) {
         setFailed(false);
         const loaded = navigationEvent(url);
         (created.props.onLoad as Handler)?.(loaded);

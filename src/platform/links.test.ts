@@ -80,7 +80,13 @@ describe('whole web addresses', () => {
     ['http://127.0.0.1:8790/x', 'http://127.0.0.1:8790/x'],
     ['https://example.com:443/', 'https://example.com/'],
     ['https://[::1]:8080/', 'https://[::1]:8080/'],
-    ['https://example.com/a b', 'https://example.com/a%20b'],
+    ['https://example.com/a%20b', 'https://example.com/a%20b'],
+    // The host parser's own forms: the ASCII host is what the web view is given.
+    ['https://bücher.example/', 'https://xn--bcher-kva.example/'],
+    ['https://ＥＸＡＭＰＬＥ.com/', 'https://example.com/'],
+    ['https://exa%6Dple.com/', 'https://example.com/'],
+    ['http://127.1:8790/', 'http://127.0.0.1:8790/'],
+    ['https://0x7f.1/', 'https://127.0.0.1/'],
     // No "//": a browser reads the site; iOS an address without a host, opened as a file.
     ['https:example.com/page', null],
     ['https:/example.com/page', null],
@@ -88,10 +94,12 @@ describe('whole web addresses', () => {
     // A backslash: the site to a browser, evil.example to iOS.
     ['https://example.com\\@evil.example/', null],
     ['https:\\\\example.com/', null],
-    // Hosts that the parse rewrites.
-    ['https://exa%6Dple.com/', null],
-    ['https://0x7f.1/', null],
+    // Blanks and control characters, which a browser drops or escapes and a phone may not.
     ['https://exam\nple.com/', null],
+    ['https://example.com/a b', null],
+    // A percent-encoded character that no host may hold.
+    ['https://example.com%2Fevil.example/', null],
+    ['https://evil.example%40example.com/', null],
     [' https://example.com/', null],
     ['https://user:secret@example.com/', null],
     ['https://user@example.com/', null],

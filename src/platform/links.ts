@@ -1,3 +1,5 @@
+import { webAddressProblem } from '../../site-url';
+
 /**
  * What the web view does with a page's request to open an address:
  * - load: the web view loads it;
@@ -37,34 +39,21 @@ export function isWebAddress(url: string): boolean {
   return scheme === 'http' || scheme === 'https';
 }
 
-// How the address is written: its scheme, "//" and its authority, up to the path.
-const WRITTEN_AUTHORITY = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
-
 /**
- * `text` as the web view may be given it: an http or https address whose parse keeps the
- * scheme and the host written in it, serialised as parsed; null for anything else.
+ * `text` as the web view may be given it: an http or https address that the app's rule for
+ * whole addresses accepts (webAddressProblem, the same rule the build checks the site address
+ * with), serialised as parsed; null for anything else.
  *
  * Browsers read much that iOS reads differently, and the web view must never be given such
  * text as it stands: "https:company.com" (no "//") is the site to a browser, but to iOS an
  * address without a host, which the web view library opens as a file (WKWebView then raises
  * an exception and the app ends); "https://company.com\@evil.example/" is the site to a
  * browser and evil.example to iOS. An address with a user name or password is refused too.
+ * A host in Unicode is given in its ASCII form ("xn--"), as every browser sends it.
  * (On the phones `URL` is Expo's standard one; React Native's own parses little.)
  */
 export function wholeWebAddress(text: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (url.username !== '' || url.password !== '') return null;
-  const written = WRITTEN_AUTHORITY.exec(text);
-  if (written === null || `${written[1].toLowerCase()}:` !== url.protocol) return null;
-  const writtenHost = written[2].replace(/:\d*$/, '').toLowerCase();
-  if (writtenHost !== url.hostname) return null;
-  return url.href;
+  return webAddressProblem(text) === null ? new URL(text).href : null;
 }
 
 // Real intent links are a few hundred characters. A page can hand the web view one of

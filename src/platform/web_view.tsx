@@ -3,14 +3,19 @@ import { Linking, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
-  ShouldStartLoadRequest,
   WebViewNavigation,
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import {
+  decideDownload,
+  decideLoad,
+  type LoadRequest,
+  type WebTarget,
+} from '../site/link_decision';
 import { isIOS } from './flags';
 import { openInAppBrowser } from './in_app_browser';
-import { isWebAddress, routeLink, wholeWebAddress } from './links';
+import { wholeWebAddress } from './links';
 import { LoadRetry } from './load_retry';
 import { siteScope } from './site_scope';
 import { TopFrame } from './top_frame';
@@ -33,28 +38,11 @@ export type SiteWebViewProps = {
   placeholder: ReactElement;
 };
 
-/**
- * What the platforms report of a request, beyond the library's types: on Android (through
- * the app's patch to the library) whether a user gesture started it and whether it is a
- * server's redirect; on iOS how it started (`navigationType`).
- */
-type SiteRequest = ShouldStartLoadRequest & { hasGesture?: boolean; isRedirect?: boolean };
-
-/**
- * Whether the user tapped the link that made the request. Redirects, scripted navigations
- * and form posts are not taps: sign-in and payment flows pass through other hosts that way
- * and come back.
- */
-function tapped(request: SiteRequest): boolean {
-  if (isIOS) return request.navigationType === 'click';
-  return request.hasGesture === true && request.isRedirect === false;
-}
-
 // The library's class leaves its extra props `undefined`, which strict typing turns into
 // `never` once intersected with the real props.
 const NativeWebView = WebView<object>;
 
-// Every origin reaches onShouldStartLoadWithRequest; routeLink decides what loads.
+// Every origin reaches onShouldStartLoadWithRequest; decideLoad decides what loads.
 const ALL_ORIGINS = ['*'];
 
 /**
@@ -117,35 +105,31 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
     };
   }, []);
 
-  const onShouldStartLoadWithRequest = (request: SiteRequest): boolean => {
-    const action = routeLink(request.url);
-    // Only the page itself, never a frame inside it (a video player, a map, a payment
-    // form), sends the user out of the app. A request that does not say where it comes from
-    // counts as a frame's.
-    const fromTopFrame = request.isTopFrame === true;
-    if (action.kind === 'load') {
-      if (!fromTopFrame || !isWebAddress(request.url) || inSite(request.url)) return true;
-      if (!tapped(request)) return true;
-      // A link the user tapped that leaves the site: the rest of the web opens in the
-      // in-app browser, with its address bar, and the web view stays on its page.
-      const address = wholeWebAddress(request.url);
-      if (address !== null) void openInAppBrowser(address);
-      return false;
+  // The decision is link_decision's; this only carries it out.
+  const onShouldStartLoadWithRequest = (request: LoadRequest): boolean => {
+    const frame = topFrame.current!;
+    const decision = decideLoad(request, isIOS ? 'ios' : 'android', frame, inSite);
+    switch (decision.kind) {
+      case 'load':
+        return true;
+      case 'inAppBrowser':
+        void openInAppBrowser(decision.url);
+        return false;
+      case 'otherApp': {
+        const { fallback } = decision;
+        void openOutside(decision.url).then((opened) => {
+          if (!opened && fallback !== null) show(fallback);
+        });
+        return false;
+      }
+      case 'drop':
+        return false;
     }
-    // Links to other apps only from the site's own pages: any other page that reaches the
-    // top frame (through a redirect, say) could otherwise call or text without a tap.
-    if (!fromTopFrame || !topFrame.current?.showsSite) return false;
-    if (action.kind === 'open') {
-      const { fallbackUrl } = action;
-      void openOutside(action.url).then((opened) => {
-        if (opened || !fallbackUrl) return;
-        // Only the company's own pages are shown inside the app; any other fallback opens
-        // in the in-app browser.
-        if (inSite(fallbackUrl)) setSource({ uri: fallbackUrl });
-        else void openInAppBrowser(fallbackUrl);
-      });
-    }
-    return false;
+  };
+
+  const show = (target: WebTarget) => {
+    if (target.kind === 'load') setSource({ uri: target.url });
+    else void openInAppBrowser(target.url);
   };
 
   if (source === null) return placeholder;
@@ -157,8 +141,10 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       style={[styles.webView, pageLoaded ? styles.opaque : styles.seeThrough]}
       originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      // Both libraries report the start of the top frame's loads only (on iOS once the app
+      // has allowed them, a redirect's as well).
       onLoadStart={({ nativeEvent }: WebViewNavigationEvent) =>
-        topFrame.current?.navigationStarted(nativeEvent.url)
+        topFrame.current?.loadStarted(nativeEvent.url)
       }
       onNavigationStateChange={(state: WebViewNavigation) => {
         topFrame.current?.navigationStarted(state.url);
@@ -178,7 +164,10 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
         setPageLoaded(true);
         retry.current?.loaded();
       }}
-      onError={() => retry.current?.failed()}
+      onError={() => {
+        topFrame.current?.loadFailed();
+        retry.current?.failed();
+      }}
       renderError={() => placeholder}
       // The system may kill the web content process (memory pressure, a crash); the view
       // then stays blank unless the app acts. Android's WebView cannot be used again after
@@ -195,8 +184,7 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       // download that a redirect brings from another host counts as that host's (list it in
       // siteHosts to let it through).
       onFileDownload={({ nativeEvent }: FileDownloadEvent) => {
-        const address = wholeWebAddress(nativeEvent.downloadUrl);
-        if (address !== null && topFrame.current?.showsSite) void openOutside(address);
+        void openOutside(decideDownload(nativeEvent.downloadUrl, topFrame.current!));
       }}
       // iOS has no zoom setting; Android's are below.
       injectedJavaScriptBeforeContentLoaded={isIOS ? NO_ZOOM_SCRIPT : undefined}
@@ -217,6 +205,9 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       allowUniversalAccessFromFileURLs={false}
       geolocationEnabled={false}
       webviewDebuggingEnabled={false}
+      // Android: a video's full-screen button works (the library's default is off; iOS allows
+      // it always). The bar comes back with the page when the video leaves full screen.
+      allowsFullscreenVideo
       // iOS, as Safari: videos that ask for it play in the page rather than full screen
       // (still only after a tap, above), and the edge swipe walks the page's history.
       allowsInlineMediaPlayback

@@ -30,6 +30,18 @@ const SANDBOX = [
   'allow-top-navigation-to-custom-protocols',
 ].join(' ');
 
+// What a site may use in a tab of its own, delegated to the frame wherever it goes (its own
+// pages and the sign-in or payment pages it passes through): a video's full-screen button,
+// a "copy" button, autoplay and picture-in-picture. The position stays off, as the phones'
+// web view has geolocation off.
+const FRAME_FEATURES = [
+  'fullscreen *',
+  'clipboard-write *',
+  'autoplay *',
+  'picture-in-picture *',
+  "geolocation 'none'",
+].join('; ');
+
 // A frame from another origin reports no event before its load, which a slow image or a
 // response that never ends can hold back for good. But the page it commits takes the place
 // of the frame's first, empty document, which then is no longer the app's to read: that is
@@ -111,6 +123,7 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
       src={uri}
       title="Teravine"
       sandbox={SANDBOX}
+      allow={FRAME_FEATURES}
       onLoad={() => {
         // The frame's first, empty document loads too, as soon as the frame is in place.
         if (!frame.current || !hasCommitted(frame.current)) return;

@@ -11,4 +11,6 @@ public class ReactApplicationContext extends ReactContext {
     public JavaScriptContextHolder getJavaScriptContextHolder() {
         return holder;
     }
+
+    public void addActivityEventListener(ActivityEventListener listener) {}
 }
