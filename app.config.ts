@@ -135,7 +135,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     // Lets Linking see, on Android 11 and later, the apps that take the links the web view
-    // hands over (src/platform/link_schemes.js), and the web view the camera apps that a
+    // hands over (src/site/link_schemes.js), and the web view the camera apps that a
     // file field with `capture` starts.
     './plugins/with-android-queries',
     './plugins/with-legacy-download-permission',

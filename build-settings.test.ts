@@ -6,7 +6,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { DEFAULT_SITE_URL } from './site-url';
-import { wholeWebAddress } from './src/platform/links';
+import { wholeWebAddress } from './src/site/links';
 import { COLORS } from './src/screen_tokens';
 
 // Every variable the config reads, so that none leaks in from the machine the tests run on.

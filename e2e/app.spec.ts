@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { PROBE_TARGETS } from '../src/platform/probe_targets';
+import { PROBE_TARGETS } from '../src/reachability/probe_targets';
 import { advanceUntil, expect, PROBES_PER_CHECK, test } from './fixtures';
 import { barButton } from './screens';
 import { TEXTS } from '../src/screen_tokens';

@@ -6,7 +6,7 @@
 // other request is refused and fails the test.
 import { test as base, expect, type Page, type Request, type Route } from '@playwright/test';
 
-import { PROBE_TARGETS } from '../src/platform/probe_targets';
+import { PROBE_TARGETS } from '../src/reachability/probe_targets';
 
 export { expect };
 

@@ -1,12 +1,12 @@
 // Android 11 and later hide other apps from this one unless the manifest names, in
 // <queries>, the intents it means to hand over. This declares each link scheme the web view
-// hands to other apps, with the actions that open it (src/platform/link_schemes.js), and the
+// hands to other apps, with the actions that open it (src/site/link_schemes.js), and the
 // camera: a file field with `capture` makes the web view library start the camera app at
 // once, after asking the system whether one takes the intent (resolveActivity), which
 // without these entries finds none, so the tap did nothing.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const { LINK_SCHEMES } = require('../src/platform/link_schemes');
+const { LINK_SCHEMES } = require('../src/site/link_schemes');
 
 // Browsers take web addresses only from intents marked browsable.
 const BROWSABLE = 'android.intent.category.BROWSABLE';

@@ -7,8 +7,8 @@ import type { ExpoConfig } from 'expo/config';
 import { compileModsAsync } from 'expo/config-plugins';
 import os from 'node:os';
 
-import { LINK_SCHEMES } from '../src/platform/link_schemes';
-import { routeLink } from '../src/platform/links';
+import { LINK_SCHEMES } from '../src/site/link_schemes';
+import { routeLink } from '../src/site/links';
 
 const withAndroidQueries: (config: ExpoConfig) => ExpoConfig = require('./with-android-queries');
 
@@ -50,7 +50,7 @@ const expectedIntent = (scheme: string, action: string) =>
   [action, WEB_SCHEMES.includes(scheme) ? BROWSABLE : '', scheme].join(' | ');
 
 // Written out rather than built from the lists the plugin reads, so that a misspelt action
-// or a scheme dropped from src/platform/link_schemes.js fails here.
+// or a scheme dropped from src/site/link_schemes.js fails here.
 const DIAL = 'android.intent.action.DIAL';
 const SENDTO = 'android.intent.action.SENDTO';
 const VIEW = 'android.intent.action.VIEW';

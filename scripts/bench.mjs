@@ -43,7 +43,7 @@ import { PNG } from 'pngjs';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.js';
 import { COMPRESSED, compressed, serve } from '../e2e/servers.js';
-import { PROBE_TARGETS } from '../src/platform/probe_targets.js';
+import { PROBE_TARGETS } from '../src/reachability/probe_targets.js';
 
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map-js');

@@ -18,7 +18,7 @@ import nativeModule from '../test/teravine-native-stub';
 import { webViews, type StubbedWebView } from '../test/webview-stub';
 import { HomePage } from './home_page';
 import * as flags from './platform/flags';
-import * as site from './site';
+import * as site from './site/address';
 import { TEXTS } from './screen_tokens';
 
 setUpAppTests();

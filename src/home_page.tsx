@@ -10,9 +10,9 @@ import { closeApp } from './platform/close_app';
 import { isIOS, isWeb } from './platform/flags';
 import { useFocusOnShow } from './platform/screen_focus';
 import { SiteWebView } from './platform/web_view';
-import { obtainWebViewController, releaseWebViewController } from './platform/web_view_controller';
+import { obtainWebViewController, releaseWebViewController } from './web_view/controller';
 import { COLORS, SIZES, TEXTS, WEB_FONT_FAMILY } from './screen_tokens';
-import { SITE_HOSTS, SITE_URL } from './site';
+import { SITE_HOSTS, SITE_URL } from './site/address';
 
 const WHITE = Helper.toColor(BigInt(COLORS.white));
 // The panel's text in the typeface of the app's Material theme (react-native-paper's, which

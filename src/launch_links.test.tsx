@@ -10,7 +10,7 @@ import {
 } from '../test/app_harness';
 import { webViews } from '../test/webview-stub';
 import { TEXTS } from './screen_tokens';
-import { SITE_URL } from './site';
+import { SITE_URL } from './site/address';
 import { INITIAL_LINK_WAIT_MS } from './site/link_inbox';
 
 // The site under test is the default, https://example.com/.

@@ -11,8 +11,8 @@ import {
 
 import { systemLinks } from './platform/incoming_links';
 import { siteScope } from './platform/site_scope';
-import type { WebViewController } from './platform/web_view_controller';
-import { SITE_HOSTS, SITE_URL } from './site';
+import type { WebViewController } from './web_view/controller';
+import { SITE_HOSTS, SITE_URL } from './site/address';
 import { launchAddress } from './site/launch_address';
 import { LinkInbox } from './site/link_inbox';
 

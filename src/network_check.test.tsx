@@ -9,7 +9,7 @@ import {
   SITE_TARGET,
 } from '../test/app_harness';
 import { webViews } from '../test/webview-stub';
-import { PROBE_TARGETS } from './platform/probe_targets';
+import { PROBE_TARGETS } from './reachability/probe_targets';
 import { TEXTS } from './screen_tokens';
 
 const OFFLINE_TEXT = TEXTS.disconnectedMessage;

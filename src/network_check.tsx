@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { HomePage } from './home_page';
 import { OfflineScreen, useOfflineScreenReady } from './offline_screen';
 import type { MessageCheck } from './status';
-import { ConnectionStatus, sharedChecker, type StatusSubscription } from './platform/reachability';
+import { ConnectionStatus, sharedChecker, type StatusSubscription } from './reachability/checker';
 import { TEXTS } from './screen_tokens';
 
 /**

@@ -10,7 +10,7 @@ import {
   systemBack,
 } from '../test/app_harness';
 import { webViews } from '../test/webview-stub';
-import { PROBE_TARGETS } from './platform/probe_targets';
+import { PROBE_TARGETS } from './reachability/probe_targets';
 import { pictureSide } from './status';
 import { TEXTS } from './screen_tokens';
 

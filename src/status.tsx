@@ -14,7 +14,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { Helper } from './helper';
 import type { RootStackParamList } from './routes';
-import { sharedChecker } from './platform/reachability';
+import { sharedChecker } from './reachability/checker';
 import { useFocusOnShow } from './platform/screen_focus';
 import { showToast } from './platform/toast';
 import { COLORS, SIZES, TEXTS } from './screen_tokens';

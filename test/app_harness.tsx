@@ -4,8 +4,8 @@ import * as WebBrowser from 'expo-web-browser';
 import { AppState, BackHandler, Linking, type AppStateStatus } from 'react-native';
 
 import { MyApp } from '../src/main';
-import * as reachability from '../src/platform/reachability';
-import { SITE_URL } from '../src/site';
+import * as reachability from '../src/reachability/checker';
+import { SITE_URL } from '../src/site/address';
 import { resetWebViews } from './webview-stub';
 
 /**

@@ -4,7 +4,7 @@ import net from 'node:net';
 
 import nativeModule from '../../test/teravine-native-stub';
 import { probe, type ProbeTarget } from './probe';
-import { ReachabilityChecker } from './reachability';
+import { ReachabilityChecker } from '../reachability/checker';
 
 // Real sockets on loopback: the app's native module is stood in for by Node's net
 // (test/teravine-native-stub.ts).

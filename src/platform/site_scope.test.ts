@@ -1,4 +1,4 @@
-import { parseHostList } from '../site';
+import { parseHostList } from '../site/address';
 import { siteScope } from './site_scope';
 
 describe('the site', () => {

@@ -15,12 +15,12 @@ import {
 } from '../site/link_decision';
 import { isIOS } from './flags';
 import { openInAppBrowser } from './in_app_browser';
-import { wholeWebAddress } from './links';
-import { LoadRetry } from './load_retry';
+import { wholeWebAddress } from '../site/links';
+import { LoadRetry } from '../web_view/load_retry';
 import { siteScope } from './site_scope';
-import { TopFrame } from './top_frame';
-import { NO_ZOOM_SCRIPT } from './viewport';
-import type { WebViewController } from './web_view_controller';
+import { TopFrame } from '../site/top_frame';
+import { NO_ZOOM_SCRIPT } from '../web_view/viewport';
+import type { WebViewController } from '../web_view/controller';
 
 export type SiteWebViewProps = {
   /** Receives the web view's back and forward commands while it is mounted. */

@@ -1,4 +1,4 @@
-import { wholeWebAddress } from '../platform/links';
+import { wholeWebAddress } from './links';
 import type { SiteScope } from '../platform/site_scope';
 
 /**

@@ -1,4 +1,4 @@
-import { isWebAddress, routeLink, wholeWebAddress } from '../platform/links';
+import { isWebAddress, routeLink, wholeWebAddress } from './links';
 import type { SiteScope } from '../platform/site_scope';
 
 export type WebViewPlatform = 'android' | 'ios';

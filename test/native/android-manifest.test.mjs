@@ -36,7 +36,7 @@ const BROWSABLE = 'android.intent.category.BROWSABLE';
 
 // The intents that the manifest's <queries> must name, one a line, so that Linking sees on
 // Android 11 and later the apps that take the links the web view hands over. Written out
-// rather than derived from src/platform/link_schemes.js: a misspelt or dropped action there
+// rather than derived from src/site/link_schemes.js: a misspelt or dropped action there
 // shows up here. An intent without a scheme leaves it out.
 const QUERY_INTENTS = [
   { action: DIAL, scheme: 'tel' },

@@ -22,7 +22,7 @@ import {
 } from './harness.mjs';
 
 // The hosts the reachability checker probes: the app's own list.
-const { PROBE_TARGETS } = requireFromProject('./src/platform/probe_targets.js');
+const { PROBE_TARGETS } = requireFromProject('./src/reachability/probe_targets.js');
 
 // Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);

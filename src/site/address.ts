@@ -1,4 +1,4 @@
-import { DEFAULT_SITE_URL, siteHostEntries, siteHostsProblems } from '../site-url';
+import { DEFAULT_SITE_URL, siteHostEntries, siteHostsProblems } from '../../site-url';
 
 /** The company's web site, as the web-site screen opens it. */
 export const SITE_URL: string = process.env.EXPO_PUBLIC_SITE_URL || DEFAULT_SITE_URL;

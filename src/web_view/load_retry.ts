@@ -1,5 +1,5 @@
-import { inBackground, systemAppState, watchBackground, type AppStateSource } from './app_state';
-import { ConnectionStatus, sharedChecker, type ReachabilityChecker } from './reachability';
+import { inBackground, systemAppState, watchBackground, type AppStateSource } from '../platform/app_state';
+import { ConnectionStatus, sharedChecker, type ReachabilityChecker } from '../reachability/checker';
 
 export interface LoadRetryOptions {
   /** Loads the page again. */

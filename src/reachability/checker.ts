@@ -1,9 +1,9 @@
-import { inBackground, systemAppState, watchBackground, type AppStateSource } from './app_state';
-import { probe as platformProbe, type Probe, type ProbeTarget } from './probe';
+import { inBackground, systemAppState, watchBackground, type AppStateSource } from '../platform/app_state';
+import { probe as platformProbe, type Probe, type ProbeTarget } from '../platform/probe';
 import { PROBE_TARGETS } from './probe_targets';
-import { SITE_URL } from '../site';
+import { SITE_URL } from '../site/address';
 
-export type { Probe, ProbeTarget } from './probe';
+export type { Probe, ProbeTarget } from '../platform/probe';
 
 export enum ConnectionStatus {
   connected = 'connected',

@@ -1,7 +1,7 @@
 // The browser preview's checker, with the AppState that the preview's bundle gets
 // (react-native-web's, which follows the page's visibility): a hidden tab starts no probe.
 import { PROBE_TARGETS } from './probe_targets';
-import { ReachabilityChecker } from './reachability';
+import { ReachabilityChecker } from './checker';
 
 let visibility: DocumentVisibilityState = 'visible';
 

@@ -1,13 +1,13 @@
 import { PROBE_TARGETS } from './probe_targets';
 import nativeModule from '../../test/teravine-native-stub';
-import { SITE_URL } from '../site';
+import { SITE_URL } from '../site/address';
 import {
   ConnectionStatus,
   ReachabilityChecker,
   sharedChecker,
   siteProbeTarget,
   type ProbeTarget,
-} from './reachability';
+} from './checker';
 
 const { connected, disconnected } = ConnectionStatus;
 

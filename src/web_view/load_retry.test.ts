@@ -1,5 +1,5 @@
 import { LoadRetry } from './load_retry';
-import type { StatusHandler } from './reachability';
+import type { StatusHandler } from '../reachability/checker';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 0 });
