@@ -1,4 +1,9 @@
-import { inBackground, systemAppState, watchBackground, type AppStateSource } from '../platform/app_state';
+import {
+  inBackground,
+  systemAppState,
+  watchBackground,
+  type AppStateSource,
+} from '../platform/app_state';
 import { probe as platformProbe, type Probe, type ProbeTarget } from '../platform/probe';
 import { PROBE_TARGETS } from './probe_targets';
 import { SITE_URL } from '../site/address';

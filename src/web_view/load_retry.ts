@@ -1,4 +1,9 @@
-import { inBackground, systemAppState, watchBackground, type AppStateSource } from '../platform/app_state';
+import {
+  inBackground,
+  systemAppState,
+  watchBackground,
+  type AppStateSource,
+} from '../platform/app_state';
 import { ConnectionStatus, sharedChecker, type ReachabilityChecker } from '../reachability/checker';
 
 export interface LoadRetryOptions {
