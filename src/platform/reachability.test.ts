@@ -312,7 +312,7 @@ describe("the site's own host, for networks that let only web traffic out", () =
       site: SITE,
       probe: (target) => {
         probed.push(target.host);
-        const late = target === PROBE_TARGETS[2];
+        const late = target === PROBE_TARGETS.at(-1);
         return new Promise((resolve) => setTimeout(() => resolve(late), late ? 9_000 : 10));
       },
     });
