@@ -2,7 +2,7 @@
 // nothing changed compiles nothing, and a change to any input compiles again. With the real
 // Kotlin compiler, into a cache folder of the test's own.
 //
-//   node --test test/build-cache.test.mjs
+//   node --test test/kept-compiles.mjs
 
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
