@@ -21,6 +21,9 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     // A phone's size.
     viewport: { width: 412, height: 915 },
+    // A locator's own waits (boundingBox, evaluate) end as soon as the expect's do, naming
+    // what they looked for, rather than at the test's time-out.
+    actionTimeout: 10_000,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
@@ -31,7 +34,9 @@ export default defineConfig({
   webServer: [
     {
       name: 'app',
-      command: 'node e2e/servers.js dist --spa',
+      // The web export first, when the sources changed since dist/ was built.
+      command: 'node e2e/web-export.js && node e2e/servers.js dist --spa',
+      timeout: 10 * 60_000,
       // Any free port; the tests read it from E2E_APP_PORT.
       wait: { stdout: /at http:\/\/127\.0\.0\.1:(?<e2e_app_port>\d+)\// },
     },

@@ -7,18 +7,20 @@ import { expect, test } from './fixtures';
 import {
   barButton,
   browserStep,
+  hexColour,
   offlineScreenWithNetworkBack,
+  OFFLINE_TEXT,
   siteHeading,
   TOAST_TEXT,
   tryAgain,
 } from './screens';
-import { TEXTS } from '../src/screen_tokens';
+import { COLORS, TEXTS } from '../src/screen_tokens';
 
 // White on the offline screen's green button (2.86:1) and on the toast's red (3.68:1): the
 // colours the app is given, kept as they are. Any other contrast failure still counts.
 const GIVEN_COLOUR_PAIRS = [
-  { fgColor: '#ffffff', bgColor: '#00b050' },
-  { fgColor: '#ffffff', bgColor: '#f44336' },
+  { fgColor: hexColour(COLORS.white), bgColor: hexColour(COLORS.tryAgainText) },
+  { fgColor: hexColour(COLORS.white), bgColor: hexColour(COLORS.red) },
 ];
 
 /** Runs axe-core on the page, its frame included, and fails on any violation left. */
@@ -59,9 +61,9 @@ test('the web-site screen: no axe violation, its content in a main landmark, the
   await expect(page.getByRole('main')).toMatchAriaSnapshot(`
     - main:
       - iframe
-      - button "Back"
-      - button "Close app"
-      - button "Forward"
+      - button "${TEXTS.back}"
+      - button "${TEXTS.closeApp}"
+      - button "${TEXTS.forward}"
   `);
   await expect(page.getByRole('img')).toHaveCount(0);
 });
@@ -72,7 +74,7 @@ test('the offline screen and its toast: no axe violation but the given colours',
 }) => {
   await openApp({ up: false });
   await expect(tryAgain(page)).toBeVisible();
-  await expect(page.getByRole('main')).toContainText('Please Try Again!');
+  await expect(page.getByRole('main')).toContainText(OFFLINE_TEXT);
   await expectNoAxeViolations(page, GIVEN_COLOUR_PAIRS);
 
   await tryAgain(page).click();

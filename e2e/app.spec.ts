@@ -2,18 +2,20 @@ import type { Locator, Page } from '@playwright/test';
 
 import { PROBE_TARGETS } from '../src/reachability/probe_targets';
 import { advanceUntil, expect, PROBES_PER_CHECK, test } from './fixtures';
-import { barButton } from './screens';
-import { TEXTS } from '../src/screen_tokens';
+import {
+  barButton,
+  cssRgb,
+  OFFLINE_TEXT,
+  ONLINE_TEXT,
+  screenMessage as message,
+  siteFrame,
+  siteHeading,
+  TOAST_TEXT,
+  tryAgain,
+} from './screens';
+import { COLORS, SIZES, TEXTS } from '../src/screen_tokens';
 
-const OFFLINE_TEXT = TEXTS.disconnectedMessage;
-const ONLINE_TEXT = TEXTS.connectedMessage;
-const TOAST_TEXT = TEXTS.toast;
-
-const siteFrame = (page: Page) => page.frameLocator('iframe[title="Teravine"]');
-const siteHeading = (page: Page, name: string) =>
-  siteFrame(page).getByRole('heading', { name, exact: true });
-const tryAgain = (page: Page) => page.getByRole('button', { name: TEXTS.tryAgain });
-const message = (page: Page) => page.getByText(/Please Try Again!|Connectd TO THe Internet/);
+const px = (size: number) => `${size}px`;
 
 /** The colour and box of the nearest element, from `locator`'s up, that paints a background. */
 function paintedBox(locator: Locator) {
@@ -72,7 +74,7 @@ test.describe('offline at start', () => {
     // While the start-up check waits for its probes: the amber panel and the site's frame.
     await expect(page.getByText(TEXTS.loading)).toBeVisible();
     await expect(siteHeading(page, 'Test site home')).toBeVisible();
-    await expect(page).toHaveTitle('Teravine');
+    await expect(page).toHaveTitle(TEXTS.appTitle);
 
     network.release();
     await expect(tryAgain(page)).toBeVisible();
@@ -127,11 +129,12 @@ test.describe('offline at start', () => {
     const toast = page.getByText(TOAST_TEXT);
     await expect(toast).toBeVisible();
     await page.clock.runFor(500); // the fade-in
-    await expectCss(toast, { color: 'rgb(255, 255, 255)', 'font-size': '16px' });
+    await expectCss(toast, { color: cssRgb(COLORS.white), 'font-size': px(SIZES.toastText) });
     const container = await paintedBox(toast);
-    expect(container.background).toBe('rgb(244, 67, 54)');
-    expect(Math.abs(container.centerX - 412 / 2)).toBeLessThan(2);
-    expect(Math.abs(container.centerY - 915 / 2)).toBeLessThan(40);
+    expect(container.background).toBe(cssRgb(COLORS.red));
+    const viewport = page.viewportSize()!;
+    expect(Math.abs(container.centerX - viewport.width / 2)).toBeLessThan(2);
+    expect(Math.abs(container.centerY - viewport.height / 2)).toBeLessThan(40);
 
     await page.clock.runFor(3_000);
     await expect(toast).toHaveCount(0);
@@ -151,7 +154,7 @@ test.describe('offline at start', () => {
 
     network.up = true;
     // The next check starts 10 s after the last one ended.
-    const took = await advanceUntil(page, 'the new text', () =>
+    const took = await advanceUntil(page, `the new text ("${ONLINE_TEXT}")`, () =>
       page.getByText(ONLINE_TEXT).isVisible(),
     );
     expect(took).toBeLessThanOrEqual(11_000);
@@ -235,7 +238,7 @@ test.describe('networks that real users have', () => {
     expect(logs).toEqual(['false', 'You are disconnected from the internet.', 'false']);
 
     network.up = true;
-    const took = await advanceUntil(page, 'the new text', () =>
+    const took = await advanceUntil(page, `the new text ("${ONLINE_TEXT}")`, () =>
       page.getByText(ONLINE_TEXT).isVisible(),
     );
     // The next check starts 10 s after the last one's silent probe gave up, and answers at
@@ -315,37 +318,42 @@ test.describe('in the background', () => {
 });
 
 test.describe('looks', () => {
-  test('the web-site screen: amber panel, white bottom bar, three amber 30 px icons', async ({
+  test('the web-site screen: amber panel, white bottom bar, three amber icons', async ({
     page,
     openApp,
   }) => {
     await openApp({ up: true, holdProbes: true });
     await expectCss(page.getByText(TEXTS.loading), {
-      color: 'rgb(255, 255, 255)',
-      'font-size': '28px',
+      color: cssRgb(COLORS.white),
+      'font-size': px(SIZES.loadingText),
       'font-weight': '700',
     });
-    await expect(page.getByTestId('site-body')).toHaveCSS('background-color', 'rgb(218, 166, 41)');
+    await expect(page.getByTestId('site-body')).toHaveCSS(
+      'background-color',
+      cssRgb(COLORS.brandText),
+    );
 
     const boxes = [];
     for (const name of [TEXTS.back, TEXTS.closeApp, TEXTS.forward]) {
       const button = page.getByRole('button', { name });
       await expectCss(button.locator('div[dir], div').last(), {
-        color: 'rgb(218, 166, 41)',
-        'font-size': '30px',
+        color: cssRgb(COLORS.brandText),
+        'font-size': px(SIZES.barIcon),
       });
       const box = (await button.boundingBox())!;
+      // Material's smallest touch target.
       expect(box.width).toBeGreaterThanOrEqual(48);
       expect(box.height).toBeGreaterThanOrEqual(48);
       boxes.push(box);
     }
     const [left, middle, right] = boxes;
+    const viewport = page.viewportSize()!;
     expect(left.x).toBeLessThan(1);
-    expect(Math.abs(middle.x + middle.width / 2 - 412 / 2)).toBeLessThan(1);
-    expect(Math.abs(right.x + right.width - 412)).toBeLessThan(1);
+    expect(Math.abs(middle.x + middle.width / 2 - viewport.width / 2)).toBeLessThan(1);
+    expect(Math.abs(right.x + right.width - viewport.width)).toBeLessThan(1);
 
     const bar = await paintedBox(page.locator('[data-testid="site-body"] + div'));
-    expect(bar).toMatchObject({ background: 'rgb(255, 255, 255)', bottom: 915 });
+    expect(bar).toMatchObject({ background: cssRgb(COLORS.white), bottom: viewport.height });
   });
 
   test("the bar's icons are drawn in the bar's first frame: their font is ready at its first layout", async ({
@@ -389,7 +397,7 @@ test.describe('looks', () => {
     await openApp({ up: true });
     await expect(siteHeading(page, 'Test site home')).toBeVisible();
     const button = barButton(page, TEXTS.forward);
-    // The layer is the button's first child, a 46 px circle in its 56 px target.
+    // The layer is the button's first child, a circle 8 px round the icon, inside its target.
     const layer = button.locator('> div').first();
     const layerState = () =>
       layer.evaluate((element) => {
@@ -398,8 +406,8 @@ test.describe('looks', () => {
       });
     expect(await layerState()).toEqual({
       opacity: '0',
-      color: 'rgb(218, 166, 41)',
-      width: '46px',
+      color: cssRgb(COLORS.brandText),
+      width: px(SIZES.barIcon + 2 * 8),
     });
 
     const box = (await button.boundingBox())!;
@@ -454,7 +462,7 @@ test.describe('looks', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([48, 48]);
   });
 
-  test('the offline screen: 400 x 400 picture, purple bold message, 20 px divider, green button', async ({
+  test('the offline screen: full-size picture, purple bold message, divider, green button', async ({
     page,
     openApp,
   }) => {
@@ -468,24 +476,24 @@ test.describe('looks', () => {
         const box = element.parentElement!.getBoundingClientRect();
         return { width: box.width, height: box.height, src: (element as HTMLImageElement).src };
       });
-    expect(picture).toMatchObject({ width: 400, height: 400 });
+    expect(picture).toMatchObject({ width: SIZES.picture, height: SIZES.picture });
     expect(picture.src).toMatch(/Network.*\.png$/);
 
     await expectCss(message(page), {
-      color: 'rgb(156, 39, 176)',
-      'font-size': '20px',
+      color: cssRgb(COLORS.purple),
+      'font-size': px(SIZES.messageText),
       'font-weight': '700',
     });
     const divider = await message(page).evaluate(
       (element) => element.nextElementSibling!.getBoundingClientRect().height,
     );
-    expect(divider).toBe(20);
+    expect(divider).toBe(SIZES.divider);
 
     const label = page.getByText(TEXTS.tryAgain, { exact: true });
-    expect((await paintedBox(label)).background).toBe('rgb(0, 176, 80)');
+    expect((await paintedBox(label)).background).toBe(cssRgb(COLORS.tryAgainText));
     await expectCss(label, {
-      color: 'rgb(255, 255, 255)',
-      'font-size': '20px',
+      color: cssRgb(COLORS.white),
+      'font-size': px(SIZES.tryAgainText),
       'font-weight': '400',
     });
   });

@@ -3,8 +3,8 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { barButton, siteHeading, tryAgain } from './screens';
-import { TEXTS } from '../src/screen_tokens';
+import { barButton, offlineMessage, siteHeading, tryAgain } from './screens';
+import { SIZES, TEXTS } from '../src/screen_tokens';
 
 const VIEWPORTS = [
   { width: 360, height: 640 },
@@ -16,6 +16,8 @@ const VIEWPORTS = [
 
 // The site's port, as the web build has it (see playwright.config.ts).
 const SITE_PORT = process.env.E2E_SITE_PORT ?? '8790';
+// Material's smallest touch target.
+const MIN_TOUCH_TARGET = 48;
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -32,7 +34,7 @@ function expectOnScreen(page: Page, box: Box, what: string) {
 
 /** The offline screen's picture, message, divider and button. */
 async function offlineColumn(page: Page) {
-  const message = page.getByText(/Please Try Again!/);
+  const message = offlineMessage(page);
   return {
     picture: await boxOf(page.getByTestId('offline-picture')),
     message: await boxOf(message),
@@ -48,7 +50,7 @@ for (const viewport of VIEWPORTS) {
   test.describe(`${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('the offline screen: a square picture, 400 where it fits, and the whole column on screen', async ({
+    test('the offline screen: a square picture, full size where it fits, and the whole column on screen', async ({
       page,
       openApp,
     }) => {
@@ -58,9 +60,9 @@ for (const viewport of VIEWPORTS) {
 
       expect(column.picture.width).toBe(column.picture.height);
       const below = column.button.y + column.button.height - column.message.y;
-      const fits = viewport.width >= 400 && viewport.height >= 400 + below;
-      if (fits) expect(column.picture.width).toBe(400);
-      else expect(column.picture.width).toBeLessThan(400);
+      const fits = viewport.width >= SIZES.picture && viewport.height >= SIZES.picture + below;
+      if (fits) expect(column.picture.width).toBe(SIZES.picture);
+      else expect(column.picture.width).toBeLessThan(SIZES.picture);
       for (const [what, box] of Object.entries(column)) expectOnScreen(page, box, what);
     });
 
@@ -98,7 +100,7 @@ test.describe('200 % zoom on a landscape phone', () => {
     await openApp({ up: false });
     await expect(tryAgain(page)).toBeAttached();
     const column = await offlineColumn(page);
-    expect(column.picture.width).toBe(column.picture.height);
+    expect(column.picture).toMatchObject({ width: SIZES.minPicture, height: SIZES.minPicture });
     expect(column.button.y + column.button.height).toBeGreaterThan(206);
 
     await tryAgain(page).scrollIntoViewIfNeeded();
@@ -109,8 +111,10 @@ test.describe('200 % zoom on a landscape phone', () => {
 });
 
 test.describe('200 % zoom on a small phone', () => {
-  // 320 x 640 at twice the size: 160 px across, 8 px short of the bar's three 56 px targets.
-  test.use({ viewport: { width: 160, height: 320 }, deviceScaleFactor: 2 });
+  // 320 x 640 at twice the size: 160 px across. The bar's three targets are wider than that
+  // (3 x 56 px), so they share the row; were they narrower, each would keep its own width.
+  const row = 160;
+  test.use({ viewport: { width: row, height: 320 }, deviceScaleFactor: 2 });
 
   test("the web-site screen: the bar's three buttons share its width alike, all on screen", async ({
     page,
@@ -123,15 +127,16 @@ test.describe('200 % zoom on a small phone', () => {
         boxOf(barButton(page, name)),
       ),
     );
+    const width = Math.min(SIZES.barButton, row / 3);
     for (const [index, box] of buttons.entries()) {
       expectOnScreen(page, box, `button ${index + 1}`);
-      expect(box.width).toBeCloseTo(160 / 3, 1);
+      expect(box.width).toBeCloseTo(width, 1);
       // Still Material's smallest touch target.
-      expect(box.width).toBeGreaterThanOrEqual(48);
-      expect(box.height).toBe(56);
+      expect(box.width).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
+      expect(box.height).toBe(SIZES.barButton);
     }
     expect(buttons[0].x).toBe(0);
-    expect(buttons[2].x + buttons[2].width).toBeCloseTo(160, 1);
+    expect(buttons[2].x + buttons[2].width).toBeCloseTo(row, 1);
   });
 });
 
@@ -205,7 +210,7 @@ test.describe('the page before the app', () => {
       // Without JavaScript the page says so, in the bar's place.
       expect(withoutScript.noScriptNote).not.toBeNull();
       const { text, box } = withoutScript.noScriptNote!;
-      expect(text).toBe('You need to enable JavaScript to run this app.');
+      expect(text).toBe(TEXTS.noScript);
       expect(box.height).toBeGreaterThan(0);
       expectOnScreen(page, box, 'the note');
       expect(box.y).toBeGreaterThanOrEqual(bar.y);

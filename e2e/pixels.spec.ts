@@ -20,7 +20,7 @@ test.describe('every screen as it was, to the pixel', () => {
     // The site's page never arrives, so the frame stays on its loading panel.
     await page.route(`http://127.0.0.1:${SITE_PORT}/**`, () => new Promise<void>(() => {}));
     await openApp({ up: true, holdProbes: true });
-    await expect(page.locator('iframe[title="Teravine"]')).toHaveCount(1);
+    await expect(page.locator(`iframe[title="${TEXTS.appTitle}"]`)).toHaveCount(1);
     await expect(page.getByText(TEXTS.loading).first()).toBeVisible();
     await expect(page).toHaveScreenshot('web-site-screen-loading.png', EXACT);
   });

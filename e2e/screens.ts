@@ -2,15 +2,42 @@
 import type { Page } from '@playwright/test';
 
 import { advanceUntil, expect, type Network } from './fixtures';
+import { Helper } from '../src/helper';
 import { TEXTS } from '../src/screen_tokens';
 
 // The test site's port, as the web build has it (see playwright.config.ts).
 export const SITE_PORT = process.env.E2E_SITE_PORT ?? '8790';
 
 export const ONLINE_TEXT = TEXTS.connectedMessage;
+export const OFFLINE_TEXT = TEXTS.disconnectedMessage;
 export const TOAST_TEXT = TEXTS.toast;
 
-export const siteFrame = (page: Page) => page.frameLocator('iframe[title="Teravine"]');
+/**
+ * The red, green and blue of a colour of src/screen_tokens.js: an ARGB value, or a colour text
+ * read as the screens read it (the colour helper).
+ */
+function channels(colour: number | string): [number, number, number] {
+  const argb =
+    typeof colour === 'number' ? colour : Number(BigInt.asUintN(32, Helper.getHexToInt(colour)));
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
+
+/** A colour as the browser's computed style reports it: "rgb(218, 166, 41)". */
+export const cssRgb = (colour: number | string) => `rgb(${channels(colour).join(', ')})`;
+
+/** A colour as axe-core reports it: "#daa629". */
+export const hexColour = (colour: number | string) =>
+  `#${channels(colour)
+    .map((channel) => channel.toString(16).padStart(2, '0'))
+    .join('')}`;
+
+/** The offline screen's message while its latest check found no network. */
+export const offlineMessage = (page: Page) => page.getByText(OFFLINE_TEXT, { exact: true });
+/** The offline screen's message, whichever of its two texts it shows. */
+export const screenMessage = (page: Page) =>
+  offlineMessage(page).or(page.getByText(ONLINE_TEXT, { exact: true }));
+
+export const siteFrame = (page: Page) => page.frameLocator(`iframe[title="${TEXTS.appTitle}"]`);
 export const siteHeading = (page: Page, name: string) =>
   siteFrame(page).getByRole('heading', { name, exact: true });
 /** Which of the test site's history entries the frame shows ("At /products.html?prices"). */
@@ -51,7 +78,9 @@ export async function offlineScreenWithNetworkBack(
   await openApp({ up: false });
   await expect(tryAgain(page)).toBeVisible();
   network.up = true;
-  await advanceUntil(page, 'the network back', () => page.getByText(ONLINE_TEXT).isVisible());
+  await advanceUntil(page, `the network back ("${ONLINE_TEXT}")`, () =>
+    page.getByText(ONLINE_TEXT).isVisible(),
+  );
   // The check that the new text started has found the network.
   await expect.poll(() => logs.at(-1)).toBe('true');
 }

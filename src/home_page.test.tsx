@@ -53,7 +53,7 @@ test('opens the site in the first render, before any layout, with the settings t
   expect(webViews[0].props).not.toHaveProperty('injectedJavaScript');
 });
 
-test('"Please Wait....." is read out, once, until the site is shown over it', async () => {
+test(`"${TEXTS.loading}" is read out, once, until the site is shown over it`, async () => {
   fakeNetwork({ up: true });
   await renderApp();
   // The web view is in place but see-through: the panel beneath is what shows.

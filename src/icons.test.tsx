@@ -8,7 +8,8 @@ import { captureConsole, fakeNetwork, renderApp, setUpAppTests } from '../test/a
 import { ICON_GLYPHS } from './icon_glyphs';
 import { ICON_FONT_FAMILY } from './icons';
 import * as flags from './platform/flags';
-import { TEXTS } from './screen_tokens';
+import { Helper } from './helper';
+import { COLORS, SIZES, TEXTS } from './screen_tokens';
 
 const FONT_FILE = path.join(__dirname, '../assets/fonts/TeravineIcons.ttf');
 // The font that `npm run fonts` cuts the app's font from, and its names for the glyphs.
@@ -98,8 +99,8 @@ describe('the bottom bar', () => {
       const style: TextStyle = StyleSheet.flatten(glyph.props.style);
       expect(style).toMatchObject({
         fontFamily: ICON_FONT_FAMILY,
-        fontSize: 30,
-        color: '#DAA629FF',
+        fontSize: SIZES.barIcon,
+        color: Helper.toColor(Helper.getHexToInt(COLORS.brandText)),
       });
     },
   );

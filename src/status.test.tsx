@@ -12,7 +12,7 @@ import {
 import { webViews } from '../test/webview-stub';
 import { PROBE_TARGETS } from './reachability/probe_targets';
 import { pictureSide } from './status';
-import { TEXTS } from './screen_tokens';
+import { SIZES, TEXTS } from './screen_tokens';
 
 const TOAST_TEXT = TEXTS.toast;
 const OFFLINE_TEXT = TEXTS.disconnectedMessage;
@@ -221,11 +221,16 @@ describe('the picture', () => {
 
   test.each([
     // [screen, width, height, side]
-    ['a tall phone: 400, the size the picture is drawn for', 412, 915, 400],
+    ['a tall phone: the size the picture is drawn for', 412, 915, SIZES.picture],
     ['a narrow phone: as wide as the screen', 360, 640, 360],
     ['a landscape phone: what the column leaves of the height', 915, 412, 412 - BELOW],
-    ['a tablet: never larger than 400', 1280, 800, 400],
-    ['200 % zoom on a landscape phone: not below 120; the column scrolls', 457, 206, 120],
+    ['a tablet: never larger than the size it is drawn for', 1280, 800, SIZES.picture],
+    [
+      '200 % zoom on a landscape phone: not below the least; the column scrolls',
+      457,
+      206,
+      SIZES.minPicture,
+    ],
     ['a screen narrower than the least picture: as wide as the screen', 100, 206, 100],
   ])('%s', (_case, width, height, side) => {
     expect(pictureSide({ width, height }, BELOW)).toBe(side);
@@ -260,7 +265,7 @@ describe('the picture', () => {
     expect(pictureBox()).toEqual({ width: 282, height: 282 });
 
     await setWindow(1280, 800);
-    expect(pictureBox()).toEqual({ width: 400, height: 400 });
+    expect(pictureBox()).toEqual({ width: SIZES.picture, height: SIZES.picture });
     // Measuring the column starts no check of the network.
     await advance(1_000);
     expect(checkLines(lines).length).toBe(checksBefore + 1);

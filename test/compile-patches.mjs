@@ -17,7 +17,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { compileKotlin, jdkTool, kotlinToolchain, projectRoot } from './native-tools.mjs';
+import {
+  buildKey,
+  compileKotlin,
+  compileTime,
+  jdkTool,
+  kotlinToolchain,
+  projectRoot,
+  restoreBuild,
+  storeBuild,
+} from './native-tools.mjs';
 
 const patchesDir = path.join(projectRoot, 'patches');
 const javaTestDir = path.join(projectRoot, 'test', 'java');
@@ -141,13 +150,13 @@ for (const file of patches) {
             `the library's Kotlin failed to compile:\n${results.library.messages}`,
           );
           t.diagnostic(
-            `Kotlin ${kotlin.version} in ${results.library.ms} ms, from ${path.relative(projectRoot, path.dirname(kotlinFiles[0]))}`,
+            `Kotlin ${kotlin.version} ${compileTime(results.library)}, from ${path.relative(projectRoot, path.dirname(kotlinFiles[0]))}`,
           );
         },
       );
     }
 
-    test(`javac compiles ${javaFiles.map((changed) => path.basename(changed)).join(', ')}`, () => {
+    test(`javac compiles ${javaFiles.map((changed) => path.basename(changed)).join(', ')}`, (t) => {
       for (const changed of javaFiles) {
         // The patch must have been applied: its added lines are in the installed file.
         const installed = fs.readFileSync(path.join(projectRoot, changed), 'utf8');
@@ -159,8 +168,7 @@ for (const file of patches) {
       }
       if (kotlinFiles.length > 0)
         assert.ok(fs.existsSync(kotlinClasses), "not run: the library's Kotlin did not compile");
-      fs.mkdirSync(classes, { recursive: true });
-      const result = run('javac', [
+      const args = [
         '-d',
         classes,
         '-encoding',
@@ -171,8 +179,23 @@ for (const file of patches) {
         ...javaFilesUnder(sharedStubs),
         ...javaFilesUnder(packageStubs),
         ...javaFiles.map((changed) => path.join(projectRoot, changed)),
-      ]);
-      assert.equal(result.status, 0, `javac failed:\n${result.stdout}${result.stderr}`);
+      ];
+      // Kept between runs, like the Kotlin: compiled again when any input changed.
+      const key = buildKey({ tool: 'javac', args, outDir: classes, workDir });
+      let result = restoreBuild(key, classes, { workDir });
+      if (!result) {
+        fs.mkdirSync(classes, { recursive: true });
+        const started = Date.now();
+        const javac = run('javac', args);
+        result = {
+          code: javac.status,
+          ms: Date.now() - started,
+          messages: javac.stdout + javac.stderr,
+        };
+        storeBuild(key, classes, result, { workDir });
+      }
+      assert.equal(result.code, 0, `javac failed:\n${result.messages}`);
+      t.diagnostic(`javac ${compileTime(result)}`);
     });
 
     const checks = javaFilesUnder(packageStubs).filter((file) => file.endsWith('PatchCheck.java'));

@@ -26,6 +26,7 @@ import { promisify } from 'node:util';
 
 import {
   compileKotlin,
+  compileTime,
   jdkTool,
   kotlinToolchain,
   projectRoot,
@@ -270,7 +271,7 @@ describe("the module's Kotlin, compiled with React Native's Kotlin and run on th
     assert.equal(result.messages, '', 'the compiler had something to say');
     t.diagnostic(
       `Kotlin ${kotlin.version}: ${moduleSources.map((file) => path.relative(androidDir, file)).join(', ')}; ` +
-        `expo-modules-core in ${compiled['expo-modules-core'].ms} ms, the module in ${result.ms} ms`,
+        `expo-modules-core ${compileTime(compiled['expo-modules-core'])}, the module ${compileTime(result)}`,
     );
   });
 

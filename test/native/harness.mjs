@@ -95,15 +95,11 @@ process.on('SIGINT', () => {
   process.exit(130);
 });
 
-before(() => {
-  const [major, minor] = process.versions.node.split('.').map(Number);
-  assert.ok(
-    major > 22 || (major === 22 && minor >= 13),
-    `node ${process.versions.node}: Expo SDK 58 needs Node 22.13 or newer`,
-  );
-
-  // A copy of the project as it stands, without what installs, git and builds leave behind;
-  // node_modules is linked, not copied.
+/**
+ * A copy of the project as it stands in `dir`, without what installs, git and builds leave
+ * behind; node_modules is linked, not copied.
+ */
+export function copyProject(dir) {
   const SKIPPED = new Set([
     'node_modules',
     '.git',
@@ -114,14 +110,24 @@ before(() => {
     'web-build',
     'coverage',
   ]);
-  fs.cpSync(projectRoot, appDir, {
+  fs.cpSync(projectRoot, dir, {
     recursive: true,
     filter: (source) => {
       const relative = path.relative(projectRoot, source);
       return relative === '' || !SKIPPED.has(relative.split(path.sep)[0]);
     },
   });
-  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
+  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+before(() => {
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  assert.ok(
+    major > 22 || (major === 22 && minor >= 13),
+    `node ${process.versions.node}: Expo SDK 58 needs Node 22.13 or newer`,
+  );
+  copyProject(appDir);
   console.log(`# project copied to ${appDir}`);
 });
 

@@ -3,6 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
@@ -12,6 +13,7 @@ import {
   NATIVE_MODULE,
   SITE_URL,
   assertOffline,
+  copyProject,
   limit,
   npx,
   readText,
@@ -80,33 +82,99 @@ describe('app config and Expo tooling', () => {
   );
 
   // The one command allowed to try the network: its Expo API checks fail offline, and are
-  // counted here rather than as problems.
+  // counted here rather than as problems. It runs in a copy of its own, so that what it reads
+  // does not depend on the steps run before it (the prebuild's android/ and ios/), and without
+  // the settings that the `npm test` around it passes to npm (npm_config_local_prefix would
+  // point the `npm explain` it runs at the project rather than the copy). Its npm keeps its
+  // logs to itself: every npm on the machine prunes the shared log folder as it starts.
   test(
     'expo-doctor passes (checks that need the Expo API are skipped offline)',
     limit(4 * MINUTE),
     async (t) => {
+      const doctorDir = copyProject(path.join(workDir, 'doctor'));
+      const withoutNpmSettings = Object.fromEntries(
+        Object.keys(process.env)
+          .filter((name) => /^npm_/i.test(name))
+          .map((name) => [name, undefined]),
+      );
       const result = await npx('doctor', ['expo-doctor', '--verbose'], {
-        env: { EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0', EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1' },
+        env: {
+          ...withoutNpmSettings,
+          npm_config_logs_dir: path.join(workDir, 'doctor-npm-logs'),
+          EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
+          EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
+        },
+        cwd: doctorDir,
         timeoutMs: 4 * MINUTE,
         signal: t.signal,
       });
       const output = `${result.stdout}\n${result.stderr}`;
+      const errors = doctorErrors(output);
+      const toolErrors = errors.filter((error) => !error.network);
+      if (toolErrors.length > 0) {
+        // Not a problem of the project: the check itself could not run. Say so, with what the
+        // command it failed on says when run again here.
+        const again = await Promise.all(
+          toolErrors.map(async (error) => {
+            const pkg = /Failed to find dependency tree for (\S+):/.exec(error.text)?.[1];
+            if (!pkg) return error.text;
+            const rerun = spawnSync('npm', ['explain', pkg, '--json'], {
+              cwd: doctorDir,
+              env: Object.fromEntries(
+                Object.entries(process.env).filter(([name]) => !/^npm_/i.test(name)),
+              ),
+              encoding: 'utf8',
+              timeout: MINUTE,
+            });
+            return `${error.text}\n  npm explain ${pkg} --json, run again here: exit ${rerun.status}\n${`${rerun.stderr}`.trim()}`;
+          }),
+        );
+        assert.fail(
+          `expo-doctor failed, not the project: ${toolErrors.length} of its checks could not run ` +
+            `(the tool's failure; run the check again):\n${again.join('\n')}`,
+        );
+      }
       succeeded(result, { offline: false });
-      const offline = [...output.matchAll(/Unexpected error while running '([^']+)' check/g)].map(
-        (m) => m[1],
-      );
       const failedChecks = output.split('\n').filter((line) => line.startsWith('✖'));
       assert.equal(
         failedChecks.length,
-        offline.length,
+        errors.length,
         `expo-doctor reported problems:\n${failedChecks.join('\n')}`,
       );
       const refused = [...new Set(result.network.map((attempt) => attempt.target))];
-      t.diagnostic(`${seconds(result.ms)}; not run offline: ${offline.join(', ') || 'none'}`);
+      t.diagnostic(
+        `${seconds(result.ms)}; not run offline: ${errors.map((e) => e.check).join(', ') || 'none'}`,
+      );
       t.diagnostic(`expo-doctor was refused ${refused.join(', ') || 'nothing'}`);
     },
   );
 });
+
+/**
+ * The checks that expo-doctor could not run ("Unexpected error while running 'CHECK' check:"
+ * and what follows, up to the next check), and whether each failed for want of the network.
+ */
+function doctorErrors(output) {
+  const lines = output.split('\n');
+  const errors = [];
+  lines.forEach((line, index) => {
+    const match = /^Unexpected error while running '([^']+)' check/.exec(line);
+    if (!match) return;
+    const end = lines.findIndex(
+      (next, at) =>
+        at > index &&
+        (next.trim() === '' ||
+          /^(Unexpected error while running|[✔✖]|\d+ checks? failed)/.test(next)),
+    );
+    const text = lines.slice(index, end < 0 ? undefined : end).join('\n');
+    errors.push({
+      check: match[1],
+      text,
+      network: /Ignoring network error for this check/.test(text),
+    });
+  });
+  return errors;
+}
 
 describe('Hermes bundles', () => {
   const outputDir = path.join(workDir, 'export');
