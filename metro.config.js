@@ -2,7 +2,20 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writeSiteSuffixesModule } = require('./scripts/site-suffixes');
+const { buildSiteUrl } = require('./site-url');
+
 const config = getDefaultConfig(__dirname);
+
+// The app decides which hosts are the site's with the public-suffix rules that lie under the
+// site's own domain, worked out now for this build's site address, instead of carrying the
+// whole list (about 140 KB of script). The table is written under node_modules/.cache, in a
+// file named after its content, and takes the place of src/platform/site_suffixes.ts.
+const SITE_SUFFIXES_SOURCE = path.join(__dirname, 'src/platform/site_suffixes.ts');
+const SITE_SUFFIXES_TABLE = writeSiteSuffixesModule(
+  buildSiteUrl(process.env),
+  path.join(__dirname, 'node_modules/.cache/teravine'),
+);
 
 // react-native-paper loads an icon set for the icon names it is given as soon as it is
 // imported: the first of these modules that resolves. Each of them brings the whole
@@ -41,7 +54,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isUnusedAnimatedList(context, moduleName, platform)) {
     return { type: 'empty' };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath === SITE_SUFFIXES_SOURCE) {
+    return { type: 'sourceFile', filePath: SITE_SUFFIXES_TABLE };
+  }
+  return resolution;
 };
 
 module.exports = config;
