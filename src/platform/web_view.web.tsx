@@ -7,28 +7,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { FrameHistory } from './frame_history';
+import { ALLOW, SANDBOX, TITLE } from './site_frame';
 import type { SiteWebViewProps } from './web_view';
-
-// Everything a site may do in a tab of its own, but take the tab itself: a link or script
-// aimed at the whole tab (target="_top" or "_parent", window.open(url, '_top'), a
-// frame-buster's `top.location = ...`) would replace the app. (Chromium does not let a
-// sandboxed frame's history.back() step the app's own entries either.) Pop-ups open
-// unsandboxed, as the site's own pages; links to other apps (mailto:, tel:, ...) still reach
-// the browser.
-const SANDBOX = [
-  'allow-downloads',
-  'allow-forms',
-  'allow-modals',
-  'allow-orientation-lock',
-  'allow-pointer-lock',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
-  'allow-presentation',
-  'allow-same-origin',
-  'allow-scripts',
-  'allow-storage-access-by-user-activation',
-  'allow-top-navigation-to-custom-protocols',
-].join(' ');
 
 // A frame from another origin reports no event before its load, which a slow image or a
 // response that never ends can hold back for good. But the page it commits takes the place
@@ -109,8 +89,9 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
     <iframe
       ref={frame}
       src={uri}
-      title="Teravine"
+      title={TITLE}
       sandbox={SANDBOX}
+      allow={ALLOW}
       onLoad={() => {
         // The frame's first, empty document loads too, as soon as the frame is in place.
         if (!frame.current || !hasCommitted(frame.current)) return;

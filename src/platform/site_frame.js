@@ -1,0 +1,36 @@
+// Browser preview only: the attributes of the site's <iframe>, in one place. Plain CommonJS
+// without React Native, so that the frame the app draws (web_view.web.tsx) and anything that
+// writes the browser page (scripts/) read the same values.
+
+// Everything a site may do in a tab of its own, but take the tab itself: a link or script
+// aimed at the whole tab (target="_top" or "_parent", window.open(url, '_top'), a
+// frame-buster's `top.location = ...`) would replace the app. (Chromium does not let a
+// sandboxed frame's history.back() step the app's own entries either.) Pop-ups open
+// unsandboxed, as the site's own pages; links to other apps (mailto:, tel:, ...) still reach
+// the browser.
+const SANDBOX = [
+  'allow-downloads',
+  'allow-forms',
+  'allow-modals',
+  'allow-orientation-lock',
+  'allow-pointer-lock',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-presentation',
+  'allow-same-origin',
+  'allow-scripts',
+  'allow-storage-access-by-user-activation',
+  'allow-top-navigation-to-custom-protocols',
+].join(' ');
+
+/**
+ * The features the page delegates to the site (the `allow` attribute); none beyond the
+ * browser's defaults for a frame.
+ * @type {string | undefined}
+ */
+const ALLOW = undefined;
+
+/** The frame's accessible name. */
+const TITLE = 'Teravine';
+
+module.exports = { ALLOW, SANDBOX, TITLE };
