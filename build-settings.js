@@ -221,5 +221,6 @@ module.exports = {
   androidPackageProblem,
   iosBundleIdentifierProblem,
   readBuildSettings,
+  siteUrlProblem,
   storeBuildReason,
 };

@@ -5,7 +5,7 @@ import * as tokens from '../src/screen_tokens';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS tool script
 const { PAGE, renderBootPage } = require('../scripts/boot-page') as {
   PAGE: string;
-  renderBootPage: (html: string, values?: typeof tokens) => string;
+  renderBootPage: (html: string, values?: typeof tokens, siteUrl?: string) => string;
 };
 
 const page = readFileSync(PAGE, 'utf8');
@@ -29,7 +29,8 @@ test('the page follows a change of the bar, the panel or their texts', () => {
   const outsideBoot = (html: string) =>
     html
       .replace(/<style id="teravine-boot">[\s\S]*?<\/style>/, '')
-      .replace(/<div id="teravine-boot">[\s\S]*?<\/noscript><\/div>\s*<\/div>/, '');
+      .replace(/<div id="teravine-boot">[\s\S]*?<\/noscript><\/div>\s*<\/div>/, '')
+      .replace(/<script id="teravine-frame">[\s\S]*?<\/script>/, '');
   expect(outsideBoot(changed)).toBe(outsideBoot(page));
 });
 
@@ -37,4 +38,50 @@ test('a page without its boot panel is refused rather than written half', () => 
   expect(() => renderBootPage(page.replace('<div id="teravine-boot">', '<div>'))).toThrow(
     'public/index.html should hold one <div id="teravine-boot"> block',
   );
+});
+
+describe("the page starts the site's frame", () => {
+  const frameScript = (html: string) =>
+    /<script id="teravine-frame">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? null;
+
+  test("on the build setting's address, written into the page as a string it cannot end", () => {
+    const script = frameScript(
+      renderBootPage(page, tokens, "https://www.company.example/a'b</script>/"),
+    );
+    expect(script).toContain("frame.src = 'https://www.company.example/a\\'b\\u003c/script>/';");
+    expect(script).not.toContain('</script>');
+  });
+
+  test.each([
+    ['not an address'],
+    ['ftp://www.company.example/'],
+    ['https://user:secret@www.company.example/'],
+    [' https://www.company.example/'],
+  ])('a malformed address (%j) starts nothing', (siteUrl) => {
+    expect(frameScript(renderBootPage(page, tokens, siteUrl))).toBe('');
+  });
+
+  test('its script runs in a page: the marks in the history first, then the frame on the site', () => {
+    const calls: string[] = [];
+    const body = { appendChild: (frame: { src: string }) => calls.push(`frame on ${frame.src}`) };
+    const frame = { style: {}, setAttribute: () => {}, src: '' };
+    const window = {
+      history: {
+        state: { id: 'nav' },
+        replaceState: (state: object) => calls.push(`replace ${JSON.stringify(state)}`),
+        pushState: (state: object) => calls.push(`push ${JSON.stringify(state)}`),
+      },
+    };
+    const document = { body, createElement: () => frame };
+    new Function(
+      'window',
+      'document',
+      frameScript(renderBootPage(page, tokens, 'https://x.example/'))!,
+    )(window, document);
+    expect(calls.map((call) => call.replace(/boot-\w+/, 'TOKEN'))).toEqual([
+      'replace {"id":"nav","teravineFrame":{"token":"TOKEN","at":"base"}}',
+      'push {"id":"nav","teravineFrame":{"token":"TOKEN","at":"top"}}',
+      'frame on https://x.example/',
+    ]);
+  });
 });
