@@ -61,10 +61,17 @@ describe("the page starts the site's frame", () => {
     expect(frameScript(renderBootPage(page, tokens, siteUrl))).toBe('');
   });
 
-  test('its script runs in a page: the marks in the history first, then the frame on the site', () => {
+  test('its script sets the marks in the history before it gives the frame the site', () => {
     const calls: string[] = [];
-    const body = { appendChild: (frame: { src: string }) => calls.push(`frame on ${frame.src}`) };
-    const frame = { style: {}, setAttribute: () => {}, src: '' };
+    const element = (tag: string) => ({
+      tag,
+      style: {},
+      setAttribute: () => {},
+      set src(url: string) {
+        calls.push(`${tag} on ${url}`);
+      },
+      appendChild: (child: { tag: string }) => calls.push(`${child.tag} into ${tag}`),
+    });
     const window = {
       history: {
         state: { id: 'nav' },
@@ -72,16 +79,15 @@ describe("the page starts the site's frame", () => {
         pushState: (state: object) => calls.push(`push ${JSON.stringify(state)}`),
       },
     };
-    const document = { body, createElement: () => frame };
-    new Function(
-      'window',
-      'document',
-      frameScript(renderBootPage(page, tokens, 'https://x.example/'))!,
-    )(window, document);
+    const document = { body: element('body'), createElement: element };
+    const script = frameScript(renderBootPage(page, tokens, 'https://x.example/'))!;
+    new Function('window', 'document', script)(window, document);
     expect(calls.map((call) => call.replace(/boot-\w+/, 'TOKEN'))).toEqual([
       'replace {"id":"nav","teravineFrame":{"token":"TOKEN","at":"base"}}',
       'push {"id":"nav","teravineFrame":{"token":"TOKEN","at":"top"}}',
-      'frame on https://x.example/',
+      'iframe on https://x.example/',
+      'iframe into div',
+      'div into body',
     ]);
   });
 });
