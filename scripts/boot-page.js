@@ -16,7 +16,17 @@
 // (writeBuildPage, called by metro.config.js).
 
 const { createHash } = require('node:crypto');
-const { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} = require('node:fs');
 const path = require('node:path');
 
 const { siteUrlProblem } = require('../build-settings');
@@ -164,18 +174,32 @@ function renderBootPage(html, tokens = SCREEN_TOKENS, siteUrl = DEFAULT_SITE_URL
 
 /**
  * Writes the public folder of a build for `siteUrl` into `cacheDir`: the project's own,
- * with the page written for that address. Returns the folder, named after its page, so that
- * builds for different sites, also at the same time, each find their own.
+ * with the page written for that address. Returns the folder, named after what it holds, so
+ * that builds for different sites, also at the same time, each find their own; a folder
+ * that is there already is complete, as it is written whole under another name first.
  */
 function writeBuildPage(siteUrl, cacheDir) {
   const publicDir = path.dirname(PAGE);
   const page = renderBootPage(readFileSync(PAGE, 'utf8'), SCREEN_TOKENS, siteUrl);
-  const hash = createHash('sha256').update(page).digest('hex').slice(0, 16);
-  const dir = path.join(cacheDir, `public-${hash}`);
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  cpSync(publicDir, dir, { recursive: true });
-  writeFileSync(path.join(dir, 'index.html'), page);
+  const hash = createHash('sha256').update(page);
+  for (const entry of readdirSync(publicDir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    hash.update(path.relative(publicDir, file)).update(readFileSync(file));
+  }
+  const dir = path.join(cacheDir, `public-${hash.digest('hex').slice(0, 16)}`);
+  if (existsSync(dir)) return dir;
+  mkdirSync(cacheDir, { recursive: true });
+  const draft = mkdtempSync(path.join(cacheDir, 'draft-'));
+  cpSync(publicDir, draft, { recursive: true });
+  writeFileSync(path.join(draft, 'index.html'), page);
+  try {
+    renameSync(draft, dir);
+  } catch (error) {
+    // Another build wrote the same folder meanwhile.
+    rmSync(draft, { recursive: true, force: true });
+    if (!existsSync(dir)) throw error;
+  }
   return dir;
 }
 

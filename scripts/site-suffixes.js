@@ -9,7 +9,8 @@
 // walks them as tldts walks the whole trie, for a host under the domain; no other host can
 // have the site's domain as its own.
 
-const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { createHash } = require('node:crypto');
+const { existsSync, mkdirSync, renameSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
 const tldts = require('tldts');
@@ -131,14 +132,15 @@ function siteSuffixesModule(siteUrl) {
  */
 function writeSiteSuffixesModule(siteUrl, dir) {
   const text = siteSuffixesModule(siteUrl);
-  const name = `site-suffixes-${require('node:crypto').createHash('sha256').update(text).digest('hex').slice(0, 16)}.js`;
+  const name = `site-suffixes-${createHash('sha256').update(text).digest('hex').slice(0, 16)}.js`;
   const file = path.join(dir, name);
   mkdirSync(dir, { recursive: true });
-  let current = null;
-  try {
-    current = readFileSync(file, 'utf8');
-  } catch {}
-  if (current !== text) writeFileSync(file, text);
+  if (!existsSync(file)) {
+    // Whole or not at all, for a build that reads it at the same time.
+    const draft = `${file}.${process.pid}.draft`;
+    writeFileSync(draft, text);
+    renameSync(draft, file);
+  }
   return file;
 }
 
