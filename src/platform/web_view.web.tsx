@@ -39,8 +39,13 @@ function pageFrameOn(uri: string): HTMLIFrameElement | null {
   const frame = document.getElementById(PAGE_FRAME_ID);
   if (!(frame instanceof HTMLIFrameElement)) return null;
   if (frame.getAttribute('src') === uri) return frame;
-  (frame.parentElement === document.body ? frame : frame.parentElement)?.remove();
+  removePageFrame(frame);
   return null;
+}
+
+/** Removes the page's frame, with the landmark the page gave it. */
+function removePageFrame(frame: HTMLIFrameElement): void {
+  (frame.parentElement === document.body ? frame : frame.parentElement)?.remove();
 }
 
 let announceSiteRequested: () => void = () => {};
@@ -139,8 +144,7 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
       resized.disconnect();
       window.removeEventListener('resize', follow);
       pageFrame.removeEventListener('load', loaded);
-      // With the landmark the page gave it.
-      (pageFrame.parentElement === document.body ? pageFrame : pageFrame.parentElement)?.remove();
+      removePageFrame(pageFrame);
     };
   }, [pageFrame, history]);
 
