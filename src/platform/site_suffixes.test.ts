@@ -59,6 +59,9 @@ const SITES: Record<string, string[]> = {
     'a$b.company.com',
     'a*b.company.com',
     'a~b.company.com',
+    // Labels that name properties of every object.
+    'constructor.company.com',
+    '__proto__.company.com',
   ],
   'https://company.github.io/': [
     'company.github.io',
@@ -84,6 +87,8 @@ const SITES: Record<string, string[]> = {
     'eu-west-1.compute.amazonaws.com',
     'i.eu-west-1.compute.amazonaws.com',
     'x.y.z.amazonaws.com',
+    'constructor.amazonaws.com',
+    'a.__proto__.amazonaws.com',
   ],
   'https://bucket.s3.amazonaws.com/': [
     'bucket.s3.amazonaws.com',
