@@ -9,10 +9,28 @@ const {
   SITE_URL_VARIABLE,
   siteHostEntries,
   siteHostsProblems,
-  siteUrlProblem,
+  webAddressProblem,
 } = require('./site-url');
 
 const { TEXTS } = require('./src/screen_tokens');
+
+/**
+ * What is wrong with `value` as the site address, or null when it is usable: a whole web
+ * address as the app takes one (webAddressProblem), and for a store build an https:// one.
+ *
+ * @param {string} value
+ * @param {{ store?: boolean }} [options] store: the value is for a store build, which
+ *   must use https:// because release builds refuse cleartext traffic.
+ * @returns {string | null}
+ */
+function siteUrlProblem(value, { store = false } = {}) {
+  const problem = webAddressProblem(value);
+  if (problem !== null) return problem;
+  if (store && new URL(value).protocol === 'http:') {
+    return 'a store build needs an https:// address, as release builds refuse plain http://';
+  }
+  return null;
+}
 
 const DEFAULT_APP_ID = 'com.teravine.app';
 const DEFAULT_APP_NAME = TEXTS.appTitle;
@@ -333,5 +351,6 @@ module.exports = {
   appNameProblem,
   iosBundleIdentifierProblem,
   readBuildSettings,
+  siteUrlProblem,
   storeBuildReason,
 };

@@ -2,7 +2,32 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writeBuildPage } = require('./scripts/boot-page');
+const { writeSiteSuffixesModule } = require('./scripts/site-suffixes');
+const { buildSiteUrl } = require('./site-url');
+
+const CACHE = path.join(__dirname, 'node_modules/.cache/teravine');
+
+// The browser page starts the site's frame itself (scripts/boot-page.js), with the build's
+// site address, so each build reads its page from a public folder written for that address:
+// the project's own, with the page rewritten. The Expo CLI reads the page (and copies the
+// folder's other files) once the bundler has started, so this comes in time; a folder set by
+// hand in EXPO_PUBLIC_FOLDER is left alone.
+if (!process.env.EXPO_PUBLIC_FOLDER) {
+  process.env.EXPO_PUBLIC_FOLDER = path.relative(
+    __dirname,
+    writeBuildPage(buildSiteUrl(process.env), CACHE),
+  );
+}
+
 const config = getDefaultConfig(__dirname);
+
+// The app decides which hosts are the site's with the public-suffix rules that lie under the
+// site's own domain, worked out now for this build's site address, instead of carrying the
+// whole list (about 140 KB of script). The table is written under node_modules/.cache, in a
+// file named after its content, and takes the place of src/platform/site_suffixes.ts.
+const SITE_SUFFIXES_SOURCE = path.join(__dirname, 'src/platform/site_suffixes.ts');
+const SITE_SUFFIXES_TABLE = writeSiteSuffixesModule(buildSiteUrl(process.env), CACHE);
 
 // react-native-paper loads an icon set for the icon names it is given as soon as it is
 // imported: the first of these modules that resolves. Each of them brings the whole
@@ -41,7 +66,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isUnusedAnimatedList(context, moduleName, platform)) {
     return { type: 'empty' };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath === SITE_SUFFIXES_SOURCE) {
+    return { type: 'sourceFile', filePath: SITE_SUFFIXES_TABLE };
+  }
+  return resolution;
 };
 
 module.exports = config;

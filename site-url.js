@@ -1,6 +1,7 @@
 // The site address is a build-time setting: Expo inlines EXPO_PUBLIC_SITE_URL into the
 // bundle. This file is plain CommonJS because app.config.ts (run by Node while the Expo
-// CLI reads the config) and the app's own code both use it.
+// CLI reads the config) and the app's own code both use it. The address's check, which
+// only the build runs, is in build-settings.js, so that the app's bundles do not carry it.
 
 const DEFAULT_SITE_URL = 'https://example.com/';
 const SITE_URL_VARIABLE = 'EXPO_PUBLIC_SITE_URL';
@@ -65,24 +66,6 @@ function webAddressProblem(text) {
   return null;
 }
 
-/**
- * What is wrong with `value` as the site address, or null when it is usable: a whole web
- * address (webAddressProblem), and for a store build an https:// one.
- *
- * @param {string} value
- * @param {{ store?: boolean }} [options] store: the value is for a store build, which
- *   must use https:// because release builds refuse cleartext traffic.
- * @returns {string | null}
- */
-function siteUrlProblem(value, { store = false } = {}) {
-  const problem = webAddressProblem(value);
-  if (problem !== null) return problem;
-  if (store && new URL(value).protocol === 'http:') {
-    return 'a store build needs an https:// address, as release builds refuse plain http://';
-  }
-  return null;
-}
-
 /** The host that `authority`, written after `scheme://`, names on its own, or null. */
 function hostOf(scheme, authority) {
   try {
@@ -124,12 +107,21 @@ function siteHostsProblems(text) {
   return siteHostEntries(text).filter((entry) => !HOST_NAME.test(entry));
 }
 
+/**
+ * The site address a build with these environment variables gets.
+ * @param {Record<string, string | undefined>} env
+ * @returns {string}
+ */
+function buildSiteUrl(env) {
+  return env[SITE_URL_VARIABLE] || DEFAULT_SITE_URL;
+}
+
 module.exports = {
   DEFAULT_SITE_URL,
+  buildSiteUrl,
   SITE_HOSTS_VARIABLE,
   SITE_URL_VARIABLE,
   siteHostEntries,
   siteHostsProblems,
-  siteUrlProblem,
   webAddressProblem,
 };

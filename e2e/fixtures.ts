@@ -153,7 +153,9 @@ export const test = base.extend<AppFixtures>({
     await use(async ({ up, holdProbes = false }) => {
       network.up = up;
       if (holdProbes) network.hold();
-      await page.goto('/');
+      // Not until the page's load event: the page starts the site's frame itself, so the
+      // event waits for the site's first page, which some tests hold back.
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
     });
   },
 });

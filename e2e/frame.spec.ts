@@ -327,3 +327,44 @@ test('"Stay on page" after the browser\'s back keeps the site, and the bar\'s Ba
   await expect(page).toHaveURL('about:blank');
   expect(dialogs).toEqual(['beforeunload', 'beforeunload']);
 });
+
+test("the page starts the site's frame before the app's script has loaded, and the app takes that frame over", async ({
+  page,
+  network,
+}) => {
+  let runScript!: () => void;
+  const scriptHeld = new Promise<void>((resolve) => (runScript = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await scriptHeld;
+    await route.continue();
+  });
+  const siteDocuments: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'document' && request.frame() !== page.mainFrame()) {
+      siteDocuments.push(request.url());
+    }
+  });
+  network.up = true;
+  await page.goto('/', { waitUntil: 'commit' });
+
+  // The app has not run: its script is held back.
+  await expect(siteHeading(page, 'Test site home')).toBeVisible();
+  await expect(page.locator('div#teravine-boot')).toBeVisible();
+  const pageFrame = await page.locator('iframe').elementHandle();
+
+  runScript();
+  await expect(page.locator('div#teravine-boot')).toHaveCount(0);
+  await expect(barButton(page, TEXTS.back)).toBeVisible();
+  // The same frame, on the same page, over the screen's body.
+  await expect(page.locator('iframe')).toHaveCount(1);
+  expect(await pageFrame!.evaluate((frame) => frame.isConnected)).toBe(true);
+  expect(siteDocuments).toEqual([`http://127.0.0.1:${SITE_PORT}/`]);
+  const body = await page.getByTestId('site-body').boundingBox();
+  expect(await page.locator('iframe').boundingBox()).toEqual(body);
+
+  // It works as the app's own: the bar walks its pages.
+  await siteFrame(page).getByRole('link', { name: 'Products' }).click();
+  await expect(siteHeading(page, 'Our products')).toBeVisible();
+  await barButton(page, TEXTS.back).click();
+  await expect(siteHeading(page, 'Test site home')).toBeVisible();
+});

@@ -197,7 +197,8 @@ test.describe('the page before the app', () => {
         (url) => url.port === SITE_PORT,
         () => undefined,
       );
-      await page.goto('/');
+      // The page's load event waits for the site's first page, held back here.
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
       await expect(page.locator('div#teravine-boot')).toHaveCount(0);
       await expect(page.locator('iframe')).toHaveCount(1);
       const bar = await boxOf(page.getByTestId('site-body').locator('+ div'));

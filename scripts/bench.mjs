@@ -3,7 +3,7 @@
 // the app asks for the company's site, draws its own screen, and how much more it ships. A
 // benchmark, not a test: it asserts nothing about time.
 //
-//   npm run bench [-- --runs 15]
+//   npm run bench [-- --runs 15 --passes 3]
 //
 // The reference apps, all under bench/: bare (the smallest Expo app, one screen of text),
 // bare-nav (the same with what every screen of the app stands on: a two-route
@@ -23,6 +23,14 @@
 // load average before and after, a filmstrip check of the app's start (every frame shows the
 // page's loading panel or the app's screen, never a blank one, and the bar's icons come with
 // the bar), and a Markdown table for the README.
+//
+// One run of loads cannot settle a goal within a tenth of the reference's time on a busy
+// machine: the same build has measured from 1.04x to 1.28x of the same reference. So the
+// loads come in passes (three at least), each pass alternating the apps as above, and each
+// time ratio is the median of the passes' ratios, each pass's ratio printed beside it. A
+// goal is met when every pass meets it, not met when none does, and "within noise" when the
+// passes disagree. The app's Hermes bundles are built twice, to show how much two identical
+// builds differ.
 //
 // Chromium comes from CHROMIUM_PATH, or `chromium` on PATH, as for the browser tests. Nothing
 // leaves 127.0.0.1: the app's reachability probes get an empty 200 in the browser (so the app
@@ -53,7 +61,7 @@ const SITE_DIR = path.join(root, 'e2e/site');
 const EXPO_CLI = path.join(root, 'node_modules/.bin/expo');
 
 // The goals, as ratios to a reference app measured in the same run.
-const GOALS = { screen: 1.1, site: 1.1, hermes: 1.1 };
+const GOALS = { screen: 1.1, site: 0.6, hermes: 1.1 };
 const TIMEOUT_MS = 30_000;
 const THROTTLES = [1, 4];
 const VIEWPORT = { width: 412, height: 860 };
@@ -74,11 +82,18 @@ const ICON_FONT = 'TeravineIcons';
 const BUILD_FLAGS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
 
 const { values: options } = parseArgs({
-  options: { runs: { type: 'string', default: '15' } },
+  options: {
+    runs: { type: 'string', default: '15' },
+    passes: { type: 'string', default: '3' },
+  },
 });
 const runs = Number(options.runs);
 if (!Number.isInteger(runs) || runs < 1) {
   throw new Error(`--runs must be a whole number above 0, not ${options.runs}`);
+}
+const passes = Number(options.passes);
+if (!Number.isInteger(passes) || passes < 3) {
+  throw new Error(`--passes must be a whole number of 3 or more, not ${options.passes}`);
 }
 
 /** The build flags the Expo CLI sees when it exports the app. */
@@ -360,6 +375,26 @@ async function filmstrip(browser, target, cpuThrottle) {
   }
 }
 
+/**
+ * The app's ratio to its reference: for times, the median of the passes' ratios, with each
+ * pass's; for sizes, the one ratio.
+ */
+function ratioOf(figure, reference) {
+  if (!figure.passes) {
+    const ratio = figure.median / reference.median;
+    return [ratio, [ratio]];
+  }
+  const each = figure.passes.map((value, pass) => value / reference.passes[pass]);
+  return [median(each), each];
+}
+
+/** Met when every pass meets the goal, not met when none does, within noise otherwise. */
+function verdict(passRatios, limit) {
+  const meeting = passRatios.filter((ratio) => ratio <= limit).length;
+  if (meeting === passRatios.length) return 'met';
+  return meeting === 0 ? 'NOT met' : `within noise (met in ${meeting} of ${passRatios.length})`;
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
@@ -426,6 +461,15 @@ try {
       );
     }
   }
+  // The app's Hermes bundles once more, from the same sources and settings.
+  const appAgainDir = path.join(work, 'app-native-again');
+  exports.push(() =>
+    expoExport(
+      root,
+      ['--platform', 'android', '--platform', 'ios', '--output-dir', appAgainDir],
+      siteEnv,
+    ),
+  );
   await inTurns(exports, EXPORTS_AT_ONCE);
 
   const fullIconFont = (await filesUnder(app.webDir)).filter((f) =>
@@ -442,6 +486,7 @@ try {
     if (target.native) target.hermes = await hermesSizes(target.nativeDir);
     target.loads = {};
   }
+  const appAgain = await hermesSizes(appAgainDir);
 
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -454,22 +499,32 @@ try {
     // A load of each that is not counted: the first pages of a fresh browser are slower.
     for (const target of targets) await load(browser, target, cpuThrottle, site);
     for (const target of targets) target.loads[cpuThrottle] = [];
-    for (let i = 0; i < runs; i++) {
-      // Each run starts with the next app in turn, so that none is always measured first.
-      const order = targets.map((_, k) => targets[(i + k) % targets.length]);
-      for (const target of order) {
-        target.loads[cpuThrottle].push(await load(browser, target, cpuThrottle, site));
+    for (let pass = 0; pass < passes; pass++) {
+      for (const target of targets) target.loads[cpuThrottle].push([]);
+      for (let i = 0; i < runs; i++) {
+        // Each run starts with the next app in turn, so that none is always measured first.
+        const order = targets.map((_, k) => targets[(i + k) % targets.length]);
+        for (const target of order) {
+          target.loads[cpuThrottle][pass].push(await load(browser, target, cpuThrottle, site));
+        }
       }
     }
     strips[cpuThrottle] = await filmstrip(browser, app, cpuThrottle);
   }
   const loadAfter = loadAverage();
 
-  // A time's median with its range over the loads, or nothing for an app that has none.
+  // A time's median with its range over all loads, and its median in each pass, or nothing
+  // for an app that has none.
   const timing = (key, throttle) => (target) => {
-    const values = target.loads[throttle].map((l) => l[key]);
+    const byPass = target.loads[throttle].map((loads) => loads.map((l) => l[key]));
+    const values = byPass.flat();
     if (values.some((value) => value === undefined)) return undefined;
-    return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+    return {
+      median: median(values),
+      min: Math.min(...values),
+      max: Math.max(...values),
+      passes: byPass.map(median),
+    };
   };
   const size = (of) => (target) => {
     const value = of(target);
@@ -528,10 +583,12 @@ try {
   }
 
   console.log(
-    `\nMedians of ${runs} alternated cold loads of each app, with the range of all of them in ` +
-      `brackets, served with brotli. An app without icons gives its text's time for "icons ` +
-      `drawn". Load average (1, 5, 15 minutes) on ${os.cpus().length} cores: ${loadBefore} ` +
-      `before the run, ${loadAfter} after it.\n`,
+    `\nMedians of ${passes} passes of ${runs} alternated cold loads of each app (all ` +
+      `${passes * runs} loads), with the range of all of them in brackets, served with ` +
+      `brotli. A time's ratio is the median of the passes' ratios, each pass's in brackets; a ` +
+      `goal is "within noise" when the passes disagree about it. An app without icons gives ` +
+      `its text's time for "icons drawn". Load average (1, 5, 15 minutes) on ` +
+      `${os.cpus().length} cores: ${loadBefore} before the run, ${loadAfter} after it.\n`,
   );
   const names = targets.slice(1).map((t) => t.name);
   console.log(`| | This app | ${names.join(' | ')} | Ratio | Goal |`);
@@ -541,10 +598,21 @@ try {
       const figure = of(target);
       return figure === undefined ? '-' : format(figure);
     });
-    const ratio = of(app).median / of(reference).median;
-    const goal = limit === undefined ? '' : `${limit}x, ${ratio <= limit ? 'met' : 'NOT met'}`;
+    const [ratio, passRatios] = ratioOf(of(app), of(reference));
+    const goal = limit === undefined ? '' : `${limit}x, ${verdict(passRatios, limit)}`;
+    const each =
+      passRatios.length > 1 ? ` (${passRatios.map((r) => r.toFixed(2)).join(', ')})` : '';
     console.log(
-      `| ${name} | ${cells.join(' | ')} | ${ratio.toFixed(2)}x ${reference.name} | ${goal} |`,
+      `| ${name} | ${cells.join(' | ')} | ${ratio.toFixed(2)}x ${reference.name}${each} | ${goal} |`,
+    );
+  }
+
+  for (const platform of ['android', 'ios']) {
+    const difference = Math.abs(app.hermes[platform] - appAgain[platform]);
+    console.log(
+      `\nTwo identical builds of the app's ${platform} Hermes bundle: ` +
+        `${bytes(app.hermes[platform])} and ${bytes(appAgain[platform])} bytes ` +
+        `(${bytes(difference)} apart).`,
     );
   }
 
@@ -552,10 +620,10 @@ try {
   for (const t of THROTTLES) {
     const strip = strips[t];
     const blank = strip.includes('blank');
-    const withBar = app.loads[t].filter((l) => l.iconsWithBar).length;
+    const withBar = app.loads[t].flat().filter((l) => l.iconsWithBar).length;
     console.log(
       `  CPU ${t}x: ${strip.join(' -> ')}: ${blank ? 'a BLANK frame' : 'no blank frame'}; ` +
-        `icons drawn with the bar in ${withBar} of ${runs} loads`,
+        `icons drawn with the bar in ${withBar} of ${runs * passes} loads`,
     );
   }
 

@@ -8,10 +8,30 @@
 //   npm run boot-page
 //
 // A unit test fails while the committed page is out of step (test/boot_page.test.ts).
+//
+// The page also starts the site's frame itself, with the page's first bytes rather than
+// once the app's script has loaded and run, and the app then takes that frame over where it
+// stands (src/platform/web_view.web.tsx). The site address is the build's: the committed
+// page holds the default one, and every build writes its own page from it for its address
+// (writeBuildPage, called by metro.config.js).
 
-const { readFileSync, writeFileSync } = require('node:fs');
+const { createHash } = require('node:crypto');
+const {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} = require('node:fs');
 const path = require('node:path');
 
+const { siteUrlProblem } = require('../build-settings');
+const { DEFAULT_SITE_URL } = require('../site-url');
+const SITE_FRAME = require('../src/platform/site_frame');
 const SCREEN_TOKENS = require('../src/screen_tokens');
 
 const PAGE = path.join(__dirname, '..', 'public', 'index.html');
@@ -76,23 +96,114 @@ function bootBody({ TEXTS }) {
       </div>`;
 }
 
+/**
+ * The script that starts the site's frame, for the site at `siteUrl`; nothing for an address
+ * the build would refuse. The frame covers the body (the screen above the bar), see-through
+ * as the app's own frame is until its page shows, and is given the site's address only after
+ * the screen's two history marks are set (src/platform/frame_history.ts), so that whatever
+ * the site adds to the tab's history lies above them.
+ */
+function bootFrameScript(siteUrl, { SIZES }) {
+  if (siteUrlProblem(siteUrl) !== null) return '';
+  // As prettier writes a string: in single quotes. `<` is escaped so that no value can end
+  // the script.
+  const js = (text) =>
+    `'${text.replaceAll('\\', '\\\\').replaceAll("'", "\\'").replaceAll('<', '\\u003c')}'`;
+  const allow = SITE_FRAME.ALLOW
+    ? `\n        frame.setAttribute('allow', ${js(SITE_FRAME.ALLOW)});`
+    : '';
+  return `
+      (function () {
+        var frame = document.createElement('iframe');
+        frame.id = ${js(SITE_FRAME.PAGE_FRAME_ID)};
+        frame.title = ${js(SITE_FRAME.TITLE)};
+        frame.setAttribute(
+          'sandbox',
+          ${js(SITE_FRAME.SANDBOX)},
+        );${allow}
+        frame.style.cssText =
+          'position: fixed; left: 0; top: 0; width: 100%; height: calc(100% - ${SIZES.barButton}px); ' +
+          'border: 0; display: block; background: transparent; z-index: 1';
+        var token = 'boot-' + Math.random().toString(36).slice(2);
+        var mark = function (at) {
+          var state = Object.assign({}, window.history.state);
+          state[${js(SITE_FRAME.HISTORY_MARK_KEY)}] = { token: token, at: at };
+          return state;
+        };
+        window.history.replaceState(mark('base'), '');
+        window.history.pushState(mark('top'), '');
+        frame.setAttribute('data-history-token', token);
+        frame.src = ${js(siteUrl)};
+        // Outside the app's elements, which React draws anew; a landmark of its own until
+        // the app's screen, whose landmark then owns the frame, takes it over.
+        var landmark = document.createElement('div');
+        landmark.setAttribute('role', 'region');
+        landmark.setAttribute('aria-label', ${js(SITE_FRAME.TITLE)});
+        landmark.appendChild(frame);
+        document.body.appendChild(landmark);
+      })();
+    `;
+}
+
 const STYLE_BLOCK = /<style id="teravine-boot">[\s\S]*?<\/style>/;
 const BODY_BLOCK = /<div id="teravine-boot">[\s\S]*?<\/noscript><\/div>\s*<\/div>/;
+const FRAME_BLOCK = /<script id="teravine-frame">[\s\S]*?<\/script>/;
 
-/** The page `html` with its boot panel and bar written from the screen's values. */
-function renderBootPage(html, tokens = SCREEN_TOKENS) {
+/**
+ * The page `html` with its boot panel and bar written from the screen's values, and the
+ * script that starts the site's frame on `siteUrl`.
+ */
+function renderBootPage(html, tokens = SCREEN_TOKENS, siteUrl = DEFAULT_SITE_URL) {
   for (const [name, block] of [
     ['<style id="teravine-boot">', STYLE_BLOCK],
     ['<div id="teravine-boot">', BODY_BLOCK],
+    ['<script id="teravine-frame">', FRAME_BLOCK],
   ]) {
     if ((html.match(new RegExp(block, 'g')) ?? []).length !== 1) {
       throw new Error(`public/index.html should hold one ${name} block`);
     }
   }
-  return html.replace(STYLE_BLOCK, bootStyle(tokens)).replace(BODY_BLOCK, bootBody(tokens));
+  return html
+    .replace(STYLE_BLOCK, bootStyle(tokens))
+    .replace(BODY_BLOCK, bootBody(tokens))
+    .replace(
+      FRAME_BLOCK,
+      () => `<script id="teravine-frame">${bootFrameScript(siteUrl, tokens)}</script>`,
+    );
 }
 
-module.exports = { PAGE, renderBootPage };
+/**
+ * Writes the public folder of a build for `siteUrl` into `cacheDir`: the project's own,
+ * with the page written for that address. Returns the folder, named after what it holds, so
+ * that builds for different sites, also at the same time, each find their own; a folder
+ * that is there already is complete, as it is written whole under another name first.
+ */
+function writeBuildPage(siteUrl, cacheDir) {
+  const publicDir = path.dirname(PAGE);
+  const page = renderBootPage(readFileSync(PAGE, 'utf8'), SCREEN_TOKENS, siteUrl);
+  const hash = createHash('sha256').update(page);
+  for (const entry of readdirSync(publicDir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    hash.update(path.relative(publicDir, file)).update(readFileSync(file));
+  }
+  const dir = path.join(cacheDir, `public-${hash.digest('hex').slice(0, 16)}`);
+  if (existsSync(dir)) return dir;
+  mkdirSync(cacheDir, { recursive: true });
+  const draft = mkdtempSync(path.join(cacheDir, 'draft-'));
+  cpSync(publicDir, draft, { recursive: true });
+  writeFileSync(path.join(draft, 'index.html'), page);
+  try {
+    renameSync(draft, dir);
+  } catch (error) {
+    // Another build wrote the same folder meanwhile.
+    rmSync(draft, { recursive: true, force: true });
+    if (!existsSync(dir)) throw error;
+  }
+  return dir;
+}
+
+module.exports = { PAGE, renderBootPage, writeBuildPage };
 
 if (require.main === module) {
   const before = readFileSync(PAGE, 'utf8');

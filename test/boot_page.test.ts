@@ -5,7 +5,7 @@ import * as tokens from '../src/screen_tokens';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS tool script
 const { PAGE, renderBootPage } = require('../scripts/boot-page') as {
   PAGE: string;
-  renderBootPage: (html: string, values?: typeof tokens) => string;
+  renderBootPage: (html: string, values?: typeof tokens, siteUrl?: string) => string;
 };
 
 const page = readFileSync(PAGE, 'utf8');
@@ -29,7 +29,8 @@ test('the page follows a change of the bar, the panel or their texts', () => {
   const outsideBoot = (html: string) =>
     html
       .replace(/<style id="teravine-boot">[\s\S]*?<\/style>/, '')
-      .replace(/<div id="teravine-boot">[\s\S]*?<\/noscript><\/div>\s*<\/div>/, '');
+      .replace(/<div id="teravine-boot">[\s\S]*?<\/noscript><\/div>\s*<\/div>/, '')
+      .replace(/<script id="teravine-frame">[\s\S]*?<\/script>/, '');
   expect(outsideBoot(changed)).toBe(outsideBoot(page));
 });
 
@@ -37,4 +38,56 @@ test('a page without its boot panel is refused rather than written half', () => 
   expect(() => renderBootPage(page.replace('<div id="teravine-boot">', '<div>'))).toThrow(
     'public/index.html should hold one <div id="teravine-boot"> block',
   );
+});
+
+describe("the page starts the site's frame", () => {
+  const frameScript = (html: string) =>
+    /<script id="teravine-frame">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? null;
+
+  test("on the build setting's address, written into the page as a string it cannot end", () => {
+    const script = frameScript(
+      renderBootPage(page, tokens, "https://www.company.example/a'b</script>/"),
+    );
+    expect(script).toContain("frame.src = 'https://www.company.example/a\\'b\\u003c/script>/';");
+    expect(script).not.toContain('</script>');
+  });
+
+  test.each([
+    ['not an address'],
+    ['ftp://www.company.example/'],
+    ['https://user:secret@www.company.example/'],
+    [' https://www.company.example/'],
+  ])('a malformed address (%j) starts nothing', (siteUrl) => {
+    expect(frameScript(renderBootPage(page, tokens, siteUrl))).toBe('');
+  });
+
+  test('its script sets the marks in the history before it gives the frame the site', () => {
+    const calls: string[] = [];
+    const element = (tag: string) => ({
+      tag,
+      style: {},
+      setAttribute: () => {},
+      set src(url: string) {
+        calls.push(`${tag} on ${url}`);
+      },
+      appendChild: (child: { tag: string }) => calls.push(`${child.tag} into ${tag}`),
+    });
+    const window = {
+      history: {
+        state: { id: 'nav' },
+        replaceState: (state: object) => calls.push(`replace ${JSON.stringify(state)}`),
+        pushState: (state: object) => calls.push(`push ${JSON.stringify(state)}`),
+      },
+    };
+    const document = { body: element('body'), createElement: element };
+    const script = frameScript(renderBootPage(page, tokens, 'https://x.example/'))!;
+    new Function('window', 'document', script)(window, document);
+    expect(calls.map((call) => call.replace(/boot-\w+/, 'TOKEN'))).toEqual([
+      'replace {"id":"nav","teravineFrame":{"token":"TOKEN","at":"base"}}',
+      'push {"id":"nav","teravineFrame":{"token":"TOKEN","at":"top"}}',
+      'iframe on https://x.example/',
+      'iframe into div',
+      'div into body',
+    ]);
+  });
 });

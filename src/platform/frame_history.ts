@@ -5,7 +5,7 @@
 // pushState). So the app never counts the frame's pages. It marks the screen's place in the
 // tab's history instead, and walks the frame with the browser's own back and forward.
 
-const MARK_KEY = 'teravineFrame';
+import { HISTORY_MARK_KEY as MARK_KEY } from './site_frame';
 
 type Mark = { token: string; at: 'base' | 'top' };
 
@@ -77,7 +77,9 @@ function onPopState(event: PopStateEvent): void {
  * once; after the browser's own back, it leaves the screen.
  */
 export class FrameHistory {
-  private readonly token = `${pageLoad}-${++screens}`;
+  private readonly token: string;
+  // Whether the page set the screen's two entries before the app ran (see start).
+  private readonly marked: boolean;
   private started = false;
   private disposed = false;
   private stepping: ReturnType<typeof setTimeout> | undefined;
@@ -89,16 +91,31 @@ export class FrameHistory {
   private leaving = false;
 
   /**
+   * `pageToken`: the token of the two entries that the browser page set for the frame it
+   * started (scripts/boot-page.js), which this screen takes over.
+   */
+  constructor(pageToken?: string) {
+    this.token = pageToken ?? `${pageLoad}-${++screens}`;
+    this.marked = pageToken !== undefined;
+  }
+
+  /**
    * Takes the screen's place in the tab's history. The frame is to be given its address only
-   * after this, and after the navigation library has written the screen's own entry.
+   * after this, and after the navigation library has written the screen's own entry. For a
+   * frame the page started, the page set both entries before it; the navigation library has
+   * since written its own state over the upper one, so its mark is set again.
    */
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
     live.set(this.token, this);
-    window.history.replaceState(withMark({ token: this.token, at: 'base' }), '');
     const top: Mark = { token: this.token, at: 'top' };
-    window.history.pushState(withMark(top), '');
+    if (this.marked) {
+      window.history.replaceState(withMark(top), '');
+    } else {
+      window.history.replaceState(withMark({ token: this.token, at: 'base' }), '');
+      window.history.pushState(withMark(top), '');
+    }
     lastSeen = top;
   }
 

@@ -1,6 +1,9 @@
 import { parseHostList } from '../site/address';
 import { siteScope } from './site_scope';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the build's own Node script
+const { siteSuffixes } = require('../../scripts/site-suffixes');
+
 describe('the site', () => {
   test.each([
     ['https://www.example.com/', 'https://www.example.com/a', true],
@@ -24,11 +27,12 @@ describe('the site', () => {
     ['http://localhost:8081/', 'http://localhost/', true],
     ['http://localhost:8081/', 'http://other.localhost/', false],
   ])('site %s: %s belongs to it: %s', (site, url, belongs) => {
-    expect(siteScope(site)(url)).toBe(belongs);
+    expect(siteScope(site, [], siteSuffixes(site))(url)).toBe(belongs);
   });
 
   test('listed hosts belong to it, each on its own', () => {
-    const inSite = siteScope('https://www.example.com/', ['login.partner.example']);
+    const site = 'https://www.example.com/';
+    const inSite = siteScope(site, ['login.partner.example'], siteSuffixes(site));
     expect(inSite('https://login.partner.example/sign-in')).toBe(true);
     expect(inSite('https://partner.example/')).toBe(false);
     expect(inSite('https://eu.login.partner.example/')).toBe(false);

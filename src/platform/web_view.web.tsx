@@ -4,43 +4,11 @@
 // (X-Frame-Options or a frame-ancestors policy) shows nothing here, though it works on phones.
 // A frame cannot tell a page that failed to load from one that loaded (the browser's error
 // page loads too), so the preview does not load a failed page again.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { FrameHistory } from './frame_history';
+import { ALLOW, PAGE_FRAME_ID, SANDBOX, TITLE } from './site_frame';
 import type { SiteWebViewProps } from './web_view';
-
-// Everything a site may do in a tab of its own, but take the tab itself: a link or script
-// aimed at the whole tab (target="_top" or "_parent", window.open(url, '_top'), a
-// frame-buster's `top.location = ...`) would replace the app. (Chromium does not let a
-// sandboxed frame's history.back() step the app's own entries either.) Pop-ups open
-// unsandboxed, as the site's own pages; links to other apps (mailto:, tel:, ...) still reach
-// the browser.
-const SANDBOX = [
-  'allow-downloads',
-  'allow-forms',
-  'allow-modals',
-  'allow-orientation-lock',
-  'allow-pointer-lock',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
-  'allow-presentation',
-  'allow-same-origin',
-  'allow-scripts',
-  'allow-storage-access-by-user-activation',
-  'allow-top-navigation-to-custom-protocols',
-].join(' ');
-
-// What a site may use in a tab of its own, delegated to the frame wherever it goes (its own
-// pages and the sign-in or payment pages it passes through): a video's full-screen button,
-// a "copy" button, autoplay and picture-in-picture. The position stays off, as the phones'
-// web view has geolocation off.
-const FRAME_FEATURES = [
-  'fullscreen *',
-  'clipboard-write *',
-  'autoplay *',
-  'picture-in-picture *',
-  "geolocation 'none'",
-].join('; ');
 
 // A frame from another origin reports no event before its load, which a slow image or a
 // response that never ends can hold back for good. But the page it commits takes the place
@@ -59,6 +27,27 @@ function hasCommitted(frame: HTMLIFrameElement): boolean {
 // than a script's fetch, and a frame from another origin reports nothing before its page.
 const SITE_REQUEST_GRACE_MS = 300;
 
+// The frame that the browser page starts before the app's script has loaded, so that the
+// site's request leaves with the page's first bytes (scripts/boot-page.js). The first web-site
+// screen takes it over where it stands: a frame that is moved in the document, or drawn
+// anew, loads its page again. It lies over the screen's body, outside the app's own elements
+// (React draws the app into #root anew), and the body's place holder owns it for screen
+// readers, so that it is read where the app's own frame would be.
+
+/** The page's frame, if it is still there and on `uri`; a frame on another address goes. */
+function pageFrameOn(uri: string): HTMLIFrameElement | null {
+  const frame = document.getElementById(PAGE_FRAME_ID);
+  if (!(frame instanceof HTMLIFrameElement)) return null;
+  if (frame.getAttribute('src') === uri) return frame;
+  removePageFrame(frame);
+  return null;
+}
+
+/** Removes the page's frame, with the landmark the page gave it. */
+function removePageFrame(frame: HTMLIFrameElement): void {
+  (frame.parentElement === document.body ? frame : frame.parentElement)?.remove();
+}
+
 let announceSiteRequested: () => void = () => {};
 /**
  * Settles once the first web-site screen's frame has shown the site's page, or a moment after
@@ -70,10 +59,14 @@ export const siteRequested = new Promise<void>((resolve) => {
 });
 
 export function SiteWebView({ controller, uri }: SiteWebViewProps) {
+  const [pageFrame] = useState(() => pageFrameOn(uri));
   // The browser keeps the frame's pages in the tab's history; back and forward walk them
-  // there (see FrameHistory).
-  const [history] = useState(() => new FrameHistory());
-  const frame = useRef<HTMLIFrameElement>(null);
+  // there (see FrameHistory). The page set the marks of its own frame.
+  const [history] = useState(
+    () => new FrameHistory(pageFrame?.getAttribute('data-history-token') ?? undefined),
+  );
+  const frame = useRef<HTMLIFrameElement>(pageFrame);
+  const place = useRef<HTMLDivElement>(null);
   // Whether the screen has its place in the tab's history (FrameHistory.start).
   const [started, setStarted] = useState(false);
   // See-through until it shows its first page, so that the loading panel beneath shows.
@@ -117,19 +110,61 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
     return () => clearTimeout(grace);
   }, [started, pageShown]);
 
+  const onLoad = (loaded: HTMLIFrameElement) => {
+    // The frame's first, empty document loads too, as soon as the frame is in place.
+    if (!hasCommitted(loaded)) return;
+    setPageShown(true);
+    history.frameLoaded();
+  };
+
+  // The page's frame follows the body's place holder, and goes with the screen.
+  useLayoutEffect(() => {
+    const holder = place.current;
+    if (!pageFrame || !holder) return;
+    const follow = () => {
+      const { left, top, width, height } = holder.getBoundingClientRect();
+      Object.assign(pageFrame.style, {
+        left: `${left}px`,
+        top: `${top}px`,
+        width: `${width}px`,
+        height: `${height}px`,
+      });
+    };
+    follow();
+    const resized = new ResizeObserver(follow);
+    resized.observe(holder);
+    window.addEventListener('resize', follow);
+    const loaded = () => {
+      if (!hasCommitted(pageFrame)) return;
+      setPageShown(true);
+      history.frameLoaded();
+    };
+    pageFrame.addEventListener('load', loaded);
+    return () => {
+      resized.disconnect();
+      window.removeEventListener('resize', follow);
+      pageFrame.removeEventListener('load', loaded);
+      removePageFrame(pageFrame);
+    };
+  }, [pageFrame, history]);
+
+  useLayoutEffect(() => {
+    const taken = frame.current;
+    if (pageFrame && taken) taken.style.background = pageShown ? '#FFFFFF' : 'transparent';
+  }, [pageFrame, pageShown]);
+
+  if (pageFrame) {
+    return <div ref={place} aria-owns={PAGE_FRAME_ID} style={{ width: '100%', height: '100%' }} />;
+  }
+
   return (
     <iframe
       ref={frame}
       src={uri}
-      title="Teravine"
+      title={TITLE}
       sandbox={SANDBOX}
-      allow={FRAME_FEATURES}
-      onLoad={() => {
-        // The frame's first, empty document loads too, as soon as the frame is in place.
-        if (!frame.current || !hasCommitted(frame.current)) return;
-        setPageShown(true);
-        history.frameLoaded();
-      }}
+      allow={ALLOW}
+      onLoad={(event) => onLoad(event.currentTarget)}
       style={{
         border: 0,
         width: '100%',
