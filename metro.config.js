@@ -25,8 +25,8 @@ const config = getDefaultConfig(__dirname);
 // The app decides which hosts are the site's with the public-suffix rules that lie under the
 // site's own domain, worked out now for this build's site address, instead of carrying the
 // whole list (about 140 KB of script). The table is written under node_modules/.cache, in a
-// file named after its content, and takes the place of src/platform/site_suffixes.ts.
-const SITE_SUFFIXES_SOURCE = path.join(__dirname, 'src/platform/site_suffixes.ts');
+// file named after its content, and takes the place of src/site/suffix_table.ts.
+const SITE_SUFFIXES_SOURCE = path.join(__dirname, 'src/site/suffix_table.ts');
 const SITE_SUFFIXES_TABLE = writeSiteSuffixesModule(buildSiteUrl(process.env), CACHE);
 
 // react-native-paper loads an icon set for the icon names it is given as soon as it is

@@ -31,7 +31,7 @@ const path = require('node:path');
 
 const { siteUrlProblem } = require('../build-settings');
 const { DEFAULT_SITE_URL } = require('../site-url');
-const SITE_FRAME = require('../src/platform/site_frame');
+const SITE_FRAME = require('../src/preview/site_frame');
 const SCREEN_TOKENS = require('../src/screen_tokens');
 
 const PAGE = path.join(__dirname, '..', 'public', 'index.html');
@@ -100,7 +100,7 @@ function bootBody({ TEXTS }) {
  * The script that starts the site's frame, for the site at `siteUrl`; nothing for an address
  * the build would refuse. The frame covers the body (the screen above the bar), see-through
  * as the app's own frame is until its page shows, and is given the site's address only after
- * the screen's two history marks are set (src/platform/frame_history.ts), so that whatever
+ * the screen's two history marks are set (src/preview/frame_history.ts), so that whatever
  * the site adds to the tab's history lies above them.
  */
 function bootFrameScript(siteUrl, { SIZES }) {

@@ -5,7 +5,7 @@
 //
 // The table holds the site host's registrable domain (private suffixes counted, as
 // github.io), its public suffix, and the parts of tldts's suffix trie that lie under that
-// domain (`*.compute.amazonaws.com`, `!city.kawasaki.jp` ...). src/platform/site_scope.ts
+// domain (`*.compute.amazonaws.com`, `!city.kawasaki.jp` ...). src/site/scope.ts
 // walks them as tldts walks the whole trie, for a host under the domain; no other host can
 // have the site's domain as its own.
 

@@ -15,11 +15,17 @@ import {
   watchInAppBrowser,
 } from '../test/app_harness';
 import nativeModule from '../test/teravine-native-stub';
+import { siteSuffixes } from '../test/site_scope';
 import { webViews, type StubbedWebView } from '../test/webview-stub';
 import { HomePage } from './home_page';
 import * as flags from './platform/flags';
 import * as site from './site/address';
 import { TEXTS } from './screen_tokens';
+
+// The module object itself (Jest maps it to the table the build would write), not an import's
+// copy of it, so that a test can give it another site's table.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const suffixTable = require('./site/suffix_table') as typeof import('./site/suffix_table');
 
 setUpAppTests();
 beforeEach(() => {
@@ -515,11 +521,13 @@ describe('links from the site', () => {
 
     await screen.unmount();
     jest.replaceProperty(site, 'SITE_URL', 'https://bücher.example/');
+    jest.replaceProperty(suffixTable, 'SITE_SUFFIXES', siteSuffixes('https://bücher.example/'));
     await renderApp();
     expect(webViews[1].props.source).toEqual({ uri: 'https://xn--bcher-kva.example/' });
 
     await screen.unmount();
     jest.replaceProperty(site, 'SITE_URL', 'https:example.com');
+    jest.replaceProperty(suffixTable, 'SITE_SUFFIXES', siteSuffixes('https://example.com/'));
     await renderApp();
     expect(webViews).toHaveLength(2);
     expect(screen.getByText(TEXTS.loading)).toBeOnTheScreen();

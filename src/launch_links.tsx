@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { systemLinks } from './platform/incoming_links';
-import { siteScope } from './platform/site_scope';
+import { siteScope } from './site/scope';
 import type { WebViewController } from './web_view/controller';
 import { SITE_HOSTS, SITE_URL } from './site/address';
 import { launchAddress } from './site/launch_address';

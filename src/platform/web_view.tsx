@@ -17,7 +17,7 @@ import { isIOS } from './flags';
 import { openInAppBrowser } from './in_app_browser';
 import { wholeWebAddress } from '../site/links';
 import { LoadRetry } from '../web_view/load_retry';
-import { siteScope } from './site_scope';
+import { siteScope } from '../site/scope';
 import { TopFrame } from '../site/top_frame';
 import { NO_ZOOM_SCRIPT } from '../web_view/viewport';
 import type { WebViewController } from '../web_view/controller';

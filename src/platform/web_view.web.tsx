@@ -6,8 +6,8 @@
 // page loads too), so the preview does not load a failed page again.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { FrameHistory } from './frame_history';
-import { ALLOW, PAGE_FRAME_ID, SANDBOX, TITLE } from './site_frame';
+import { FrameHistory } from '../preview/frame_history';
+import { ALLOW, PAGE_FRAME_ID, SANDBOX, TITLE } from '../preview/site_frame';
 import type { SiteWebViewProps } from './web_view';
 
 // A frame from another origin reports no event before its load, which a slow image or a

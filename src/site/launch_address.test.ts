@@ -1,8 +1,8 @@
-import { siteScope } from '../platform/site_scope';
+import { scopeOf } from '../../test/site_scope';
 import { launchAddress } from './launch_address';
 
 const HOME = 'https://www.company.com/';
-const inSite = siteScope(HOME, ['login.partner.example']);
+const inSite = scopeOf(HOME, ['login.partner.example']);
 
 describe('the page a link opens the app on', () => {
   test.each<[string, string | null, string]>([

@@ -1,5 +1,5 @@
 import { wholeWebAddress } from './links';
-import type { SiteScope } from '../platform/site_scope';
+import type { SiteScope } from './scope';
 
 /**
  * The page a web-site screen opens for a link that opened the app (`link`, null for none):

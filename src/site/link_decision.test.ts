@@ -1,4 +1,4 @@
-import { siteScope } from '../platform/site_scope';
+import { scopeOf } from '../../test/site_scope';
 import {
   decideDownload,
   decideLoad,
@@ -9,7 +9,7 @@ import {
 } from './link_decision';
 
 const PAGE = 'https://example.com/';
-const inSite = siteScope(PAGE, ['login.partner.example']);
+const inSite = scopeOf(PAGE, ['login.partner.example']);
 
 // The top frame as the app follows it (TopFrame).
 const ON_SITE: TopFrameState = { showsSite: true, loadUnderWay: false };
@@ -124,7 +124,7 @@ describe('iOS', () => {
   });
 
   test('a site whose host is in Unicode keeps its own links, whichever form the link takes', () => {
-    const unicodeSite = siteScope('https://bücher.example/');
+    const unicodeSite = scopeOf('https://bücher.example/');
     for (const url of ['https://bücher.example/a', 'https://xn--bcher-kva.example/b']) {
       expect(decideLoad(ios(url, 'click'), 'ios', ON_SITE, unicodeSite)).toEqual(LOAD);
     }

@@ -1,5 +1,5 @@
 import { isWebAddress, routeLink, wholeWebAddress } from './links';
-import type { SiteScope } from '../platform/site_scope';
+import type { SiteScope } from './scope';
 
 export type WebViewPlatform = 'android' | 'ios';
 

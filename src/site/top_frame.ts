@@ -1,5 +1,5 @@
 import type { TopFrameState } from './link_decision';
-import type { SiteScope } from '../platform/site_scope';
+import type { SiteScope } from './scope';
 
 /**
  * Follows whether the web view's top frame shows one of the site's pages, from what the web

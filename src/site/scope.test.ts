@@ -1,5 +1,5 @@
-import { parseHostList } from '../site/address';
-import { siteScope } from './site_scope';
+import { parseHostList } from './address';
+import { siteScope } from './scope';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the build's own Node script
 const { siteSuffixes } = require('../../scripts/site-suffixes');

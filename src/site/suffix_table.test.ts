@@ -1,7 +1,7 @@
 import { getDomain } from 'tldts';
 
-import { siteScope } from './site_scope';
-import type { SiteSuffixes } from './site_suffixes';
+import { siteScope } from './scope';
+import type { SiteSuffixes } from './suffix_table';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the build's own Node script
 const { siteSuffixes } = require('../../scripts/site-suffixes') as {

@@ -1,4 +1,4 @@
-import { SITE_SUFFIXES, type SiteSuffixes, type SuffixNode } from './site_suffixes';
+import { SITE_SUFFIXES, type SiteSuffixes, type SuffixNode } from './suffix_table';
 
 /** Whether an address belongs to the site. */
 export type SiteScope = (url: string) => boolean;
@@ -12,7 +12,7 @@ export type SiteScope = (url: string) => boolean;
  *
  * Registrable domains follow the public-suffix list. The app carries only the part of it
  * that can matter for the site's own domain, worked out when the app is built
- * (`suffixes`, see site_suffixes.ts), and it must be the part for `siteUrl`'s host.
+ * (`suffixes`, see suffix_table.ts), and it must be the part for `siteUrl`'s host.
  */
 export function siteScope(
   siteUrl: string,
