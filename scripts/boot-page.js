@@ -105,12 +105,23 @@ function bootBody({ TEXTS }) {
  */
 function bootFrameScript(siteUrl, { SIZES }) {
   if (siteUrlProblem(siteUrl) !== null) return '';
-  // As prettier writes a string: in single quotes. `<` is escaped so that no value can end
-  // the script.
-  const js = (text) =>
-    `'${text.replaceAll('\\', '\\\\').replaceAll("'", "\\'").replaceAll('<', '\\u003c')}'`;
+  // As prettier writes a string: in single quotes, or in double quotes when that needs fewer
+  // escapes. `<` is escaped so that no value can end the script.
+  const js = (text) => {
+    const quote = text.includes("'") && !text.includes('"') ? '"' : "'";
+    const escaped = text
+      .replaceAll('\\', '\\\\')
+      .replaceAll(quote, `\\${quote}`)
+      .replaceAll('<', '\\u003c');
+    return `${quote}${escaped}${quote}`;
+  };
+  // Both lists are longer than a line, so prettier writes each call over four.
   const allow = SITE_FRAME.ALLOW
-    ? `\n        frame.setAttribute('allow', ${js(SITE_FRAME.ALLOW)});`
+    ? `
+        frame.setAttribute(
+          'allow',
+          ${js(SITE_FRAME.ALLOW)},
+        );`
     : '';
   return `
       (function () {

@@ -48,7 +48,7 @@ describe("the page starts the site's frame", () => {
     const script = frameScript(
       renderBootPage(page, tokens, "https://www.company.example/a'b</script>/"),
     );
-    expect(script).toContain("frame.src = 'https://www.company.example/a\\'b\\u003c/script>/';");
+    expect(script).toContain('frame.src = "https://www.company.example/a\'b\\u003c/script>/";');
     expect(script).not.toContain('</script>');
   });
 
