@@ -2,6 +2,8 @@
 // without React Native, so that the frame the app draws (web_view.web.tsx) and the frame the
 // browser page starts before the app's script runs (scripts/boot-page.js) are the same.
 
+const { TEXTS } = require('../screen_tokens');
+
 // Everything a site may do in a tab of its own, but take the tab itself: a link or script
 // aimed at the whole tab (target="_top" or "_parent", window.open(url, '_top'), a
 // frame-buster's `top.location = ...`) would replace the app. (Chromium does not let a
@@ -37,7 +39,7 @@ const ALLOW = [
 ].join('; ');
 
 /** The frame's accessible name. */
-const TITLE = 'Teravine';
+const TITLE = TEXTS.appTitle;
 
 // The frame that the page itself starts (scripts/boot-page.js) has this id until the app takes
 // it over, and the tab's history entries that mark a web-site screen's place hold their mark
