@@ -4,11 +4,13 @@ import { PROBE_TARGETS } from '../src/reachability/probe_targets';
 import { advanceUntil, expect, PROBES_PER_CHECK, test } from './fixtures';
 import {
   barButton,
+  holdAppScript,
   cssRgb,
   OFFLINE_TEXT,
   ONLINE_TEXT,
   screenMessage as message,
   siteFrame,
+  SITE_PORT,
   siteHeading,
   TOAST_TEXT,
   tryAgain,
@@ -93,7 +95,6 @@ test.describe('offline at start', () => {
     network,
     openApp,
   }) => {
-    const SITE_PORT = process.env.E2E_SITE_PORT ?? '8790';
     const CHUNK = /\/_expo\/static\/js\/web\/status-[0-9a-f]+\.js$/;
     const requests: string[] = [];
     page.on('request', (request) => {
@@ -431,12 +432,7 @@ test.describe('looks', () => {
     page,
     network,
   }) => {
-    let runScript!: () => void;
-    const scriptHeld = new Promise<void>((resolve) => (runScript = resolve));
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await scriptHeld;
-      await route.continue();
-    });
+    const runScript = await holdAppScript(page);
     network.up = true;
     network.hold();
     await page.goto('/', { waitUntil: 'commit' });

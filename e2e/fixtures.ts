@@ -14,7 +14,9 @@ const PROBE_HOSTS = PROBE_TARGETS.map((target) => target.host);
 export const PROBES_PER_CHECK = PROBE_TARGETS.length;
 
 /** The test site's origin, where the web build opens the site (see the build:web script). */
-export const SITE_ORIGIN = `http://127.0.0.1:${process.env.E2E_SITE_PORT ?? '8790'}`;
+// The test site's port, as the web build has it (see playwright.config.ts).
+export const SITE_PORT = process.env.E2E_SITE_PORT ?? '8790';
+export const SITE_ORIGIN = `http://127.0.0.1:${SITE_PORT}`;
 
 /**
  * The app's own probe of the site: a fetch of the site's origin from the app's page. The

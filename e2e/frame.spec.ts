@@ -7,6 +7,7 @@ import { expect, test, type Network } from './fixtures';
 import {
   barButton,
   browserStep,
+  holdAppScript,
   offlineScreenWithNetworkBack,
   SITE_PORT,
   siteEntry,
@@ -332,12 +333,7 @@ test("the page starts the site's frame before the app's script has loaded, and t
   page,
   network,
 }) => {
-  let runScript!: () => void;
-  const scriptHeld = new Promise<void>((resolve) => (runScript = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await scriptHeld;
-    await route.continue();
-  });
+  const runScript = await holdAppScript(page);
   const siteDocuments: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'document' && request.frame() !== page.mainFrame()) {

@@ -3,7 +3,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { barButton, offlineMessage, siteHeading, tryAgain } from './screens';
+import { barButton, offlineMessage, SITE_PORT, siteHeading, tryAgain } from './screens';
 import { SIZES, TEXTS } from '../src/screen_tokens';
 
 const VIEWPORTS = [
@@ -14,8 +14,6 @@ const VIEWPORTS = [
   { width: 1280, height: 800 },
 ];
 
-// The site's port, as the web build has it (see playwright.config.ts).
-const SITE_PORT = process.env.E2E_SITE_PORT ?? '8790';
 // Material's smallest touch target.
 const MIN_TOUCH_TARGET = 48;
 

@@ -3,11 +3,8 @@
 // cannot change what people see. After a change meant to be seen, retake them with
 // `npm run screenshots` and look at every picture before committing it.
 import { expect, test } from './fixtures';
-import { siteHeading, TOAST_TEXT, tryAgain } from './screens';
+import { SITE_PORT, siteHeading, TOAST_TEXT, tryAgain } from './screens';
 import { TEXTS } from '../src/screen_tokens';
-
-// The site's port, as the web build has it (see playwright.config.ts).
-const SITE_PORT = process.env.E2E_SITE_PORT ?? '8790';
 
 // Not one pixel may differ: the pictures were stable to the pixel over repeated runs here.
 const EXACT = { maxDiffPixels: 0, threshold: 0 } as const;

@@ -1,12 +1,11 @@
 // What the browser tests look for on the app's screens, and the roads to them.
 import type { Page } from '@playwright/test';
 
-import { advanceUntil, expect, type Network } from './fixtures';
+import { advanceUntil, expect, SITE_PORT, type Network } from './fixtures';
 import { Helper } from '../src/helper';
 import { TEXTS } from '../src/screen_tokens';
 
-// The test site's port, as the web build has it (see playwright.config.ts).
-export const SITE_PORT = process.env.E2E_SITE_PORT ?? '8790';
+export { SITE_PORT };
 
 export const ONLINE_TEXT = TEXTS.connectedMessage;
 export const OFFLINE_TEXT = TEXTS.disconnectedMessage;
@@ -36,6 +35,20 @@ export const offlineMessage = (page: Page) => page.getByText(OFFLINE_TEXT, { exa
 /** The offline screen's message, whichever of its two texts it shows. */
 export const screenMessage = (page: Page) =>
   offlineMessage(page).or(page.getByText(ONLINE_TEXT, { exact: true }));
+
+/**
+ * Holds the app's script back, as a slow network would, so that the test sees the page as it
+ * stands before the app runs; the returned function lets the script through.
+ */
+export async function holdAppScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 export const siteFrame = (page: Page) => page.frameLocator(`iframe[title="${TEXTS.appTitle}"]`);
 export const siteHeading = (page: Page, name: string) =>

@@ -20,6 +20,7 @@ import { webViews, type StubbedWebView } from '../test/webview-stub';
 import { HomePage } from './home_page';
 import * as flags from './platform/flags';
 import * as site from './site/address';
+import type { LoadRequest } from './site/link_decision';
 import { TEXTS } from './screen_tokens';
 
 // The module object itself (Jest maps it to the table the build would write), not an import's
@@ -166,14 +167,7 @@ test('crashed web content comes back: a new web view on Android, a reload on iOS
 });
 
 describe('links from the site', () => {
-  type Request = {
-    url: string;
-    isTopFrame?: boolean;
-    navigationType?: string;
-    loading?: boolean;
-    hasGesture?: boolean;
-    isRedirect?: boolean;
-  };
+  type Request = LoadRequest;
   const decide = (request: Request): boolean =>
     (webViews[0].props.onShouldStartLoadWithRequest as (request: Request) => boolean)(request);
 
