@@ -9,7 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Divider, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { Button, Divider, MD3LightTheme, ThemeProvider, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Helper } from './helper';
@@ -94,9 +94,12 @@ export function Status({ message, messageCheck }: StatusProps) {
   const buttonColor = Helper.toColor(Helper.getHexToInt(COLORS.tryAgainText));
 
   // The light Material theme always. It is this screen's own rather than the app's, so that
-  // react-native-paper is not loaded for the web site, which the app starts with.
+  // react-native-paper is not loaded for the web site, which the app starts with. Paper's
+  // ThemeProvider, not its PaperProvider: the screen has no portal, the app's root already
+  // provides the safe areas, and the full theme given leaves PaperProvider nothing to add
+  // but the code of Paper's other three themes.
   return (
-    <PaperProvider theme={MD3LightTheme}>
+    <ThemeProvider theme={MD3LightTheme}>
       <SafeAreaView style={styles.page}>
         <View ref={content} role="main" tabIndex={-1} style={styles.content}>
           <ScrollView contentContainerStyle={styles.column}>
@@ -118,7 +121,7 @@ export function Status({ message, messageCheck }: StatusProps) {
           </ScrollView>
         </View>
       </SafeAreaView>
-    </PaperProvider>
+    </ThemeProvider>
   );
 }
 
