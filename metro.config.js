@@ -7,6 +7,9 @@ const { writeSiteSuffixesModule } = require('./scripts/site-suffixes');
 const { buildSiteUrl } = require('./site-url');
 
 const CACHE = path.join(__dirname, 'node_modules/.cache/teravine');
+// The Expo CLI takes a public folder only when its real path lies inside the project, which
+// one under node_modules does not where node_modules is a link to another place.
+const PAGES = path.join(__dirname, '.expo/teravine');
 
 // The browser page starts the site's frame itself (scripts/boot-page.js), with the build's
 // site address, so each build reads its page from a public folder written for that address:
@@ -16,7 +19,7 @@ const CACHE = path.join(__dirname, 'node_modules/.cache/teravine');
 if (!process.env.EXPO_PUBLIC_FOLDER) {
   process.env.EXPO_PUBLIC_FOLDER = path.relative(
     __dirname,
-    writeBuildPage(buildSiteUrl(process.env), CACHE),
+    writeBuildPage(buildSiteUrl(process.env), PAGES),
   );
 }
 

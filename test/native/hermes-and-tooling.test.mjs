@@ -9,6 +9,7 @@ import path from 'node:path';
 import { before, describe, test } from 'node:test';
 
 import {
+  APP_NAME,
   MINUTE,
   NATIVE_MODULE,
   SITE_URL,
@@ -191,6 +192,8 @@ describe('Hermes bundles', () => {
             'android',
             '--platform',
             'ios',
+            '--platform',
+            'web',
             '--output-dir',
             outputDir,
           ],
@@ -222,4 +225,10 @@ describe('Hermes bundles', () => {
       }
     });
   }
+
+  // The browser preview takes its name from the page's title (src/platform/app_name.web.ts).
+  test("expo export: the preview's page is titled with APP_NAME", () => {
+    const page = readText(path.join(outputDir, 'index.html'));
+    assert.match(page, new RegExp(`<title>${APP_NAME}</title>`));
+  });
 });
