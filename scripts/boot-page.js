@@ -184,12 +184,12 @@ function renderBootPage(html, tokens = SCREEN_TOKENS, siteUrl = DEFAULT_SITE_URL
 }
 
 /**
- * Writes the public folder of a build for `siteUrl` into `cacheDir`: the project's own,
+ * Writes the public folder of a build for `siteUrl` into `pagesDir`: the project's own,
  * with the page written for that address. Returns the folder, named after what it holds, so
  * that builds for different sites, also at the same time, each find their own; a folder
  * that is there already is complete, as it is written whole under another name first.
  */
-function writeBuildPage(siteUrl, cacheDir) {
+function writeBuildPage(siteUrl, pagesDir) {
   const publicDir = path.dirname(PAGE);
   const page = renderBootPage(readFileSync(PAGE, 'utf8'), SCREEN_TOKENS, siteUrl);
   const hash = createHash('sha256').update(page);
@@ -198,10 +198,10 @@ function writeBuildPage(siteUrl, cacheDir) {
     const file = path.join(entry.parentPath, entry.name);
     hash.update(path.relative(publicDir, file)).update(readFileSync(file));
   }
-  const dir = path.join(cacheDir, `public-${hash.digest('hex').slice(0, 16)}`);
+  const dir = path.join(pagesDir, `public-${hash.digest('hex').slice(0, 16)}`);
   if (existsSync(dir)) return dir;
-  mkdirSync(cacheDir, { recursive: true });
-  const draft = mkdtempSync(path.join(cacheDir, 'draft-'));
+  mkdirSync(pagesDir, { recursive: true });
+  const draft = mkdtempSync(path.join(pagesDir, 'draft-'));
   cpSync(publicDir, draft, { recursive: true });
   writeFileSync(path.join(draft, 'index.html'), page);
   try {

@@ -14,6 +14,7 @@ import {
 } from 'react-native-paper';
 
 const PROVIDED = { ...MD3LightTheme, roundness: 7 };
+const OVERRIDES = { colors: { primary: 'red' } };
 
 function describeTheme(theme: MD3Theme) {
   return `${theme.colors.primary} ${theme.colors.secondary} ${theme.roundness}`;
@@ -30,17 +31,13 @@ function HookLabel({ overrides }: { overrides?: { colors: { primary: string } } 
   return <Text>{`hook: ${describeTheme(useTheme<MD3Theme>(overrides))}`}</Text>;
 }
 
-const provided = `${PROVIDED.colors.primary} ${PROVIDED.colors.secondary} 7`;
-const overridden = `red ${PROVIDED.colors.secondary} 7`;
+const provided = describeTheme(PROVIDED);
+const overridden = describeTheme({ ...PROVIDED, colors: { ...PROVIDED.colors, primary: 'red' } });
 
 describe("Paper's theming", () => {
   it.each([
     ['the provider alone', undefined, provided],
-    [
-      "the provider with a component's own colour merged in",
-      { colors: { primary: 'red' } },
-      overridden,
-    ],
+    ["the provider with a component's own colour merged in", OVERRIDES, overridden],
   ])('the hook reads %s', async (_case, overrides, expected) => {
     await render(
       <ThemeProvider theme={PROVIDED}>
@@ -55,7 +52,7 @@ describe("Paper's theming", () => {
     await render(
       <ThemeProvider theme={PROVIDED}>
         <Themed label="plain" />
-        <Themed label="own" theme={{ colors: { primary: 'red' } }} />
+        <Themed label="own" theme={OVERRIDES} />
       </ThemeProvider>,
     );
     expect(screen.getByText(`plain: ${provided}`)).toBeOnTheScreen();

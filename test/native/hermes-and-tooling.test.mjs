@@ -229,6 +229,6 @@ describe('Hermes bundles', () => {
   // The browser preview takes its name from the page's title (src/platform/app_name.web.ts).
   test("expo export: the preview's page is titled with APP_NAME", () => {
     const page = readText(path.join(outputDir, 'index.html'));
-    assert.match(page, new RegExp(`<title>${APP_NAME}</title>`));
+    assert.ok(page.includes(`<title>${APP_NAME}</title>`), `index.html is not titled ${APP_NAME}`);
   });
 });
