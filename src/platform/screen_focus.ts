@@ -1,13 +1,35 @@
-import { useRef, type ComponentRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef, type ComponentRef, type RefObject } from 'react';
+import { AccessibilityInfo, type View } from 'react-native';
 
 export type ScreenRef = RefObject<ComponentRef<typeof View> | null>;
 
+// The routes that have shown a screen. A screen that mounts in one of them has replaced
+// another in place (the gate's swap from the web site to the offline screen), which moves
+// no screen reader's focus by itself: the view that had it is gone, and TalkBack and
+// VoiceOver may stay on nothing. A route pushed onto the stack tells them itself.
+const shownRoutes = new Set<string>();
+
+// After the new screen's views are on the screen: a focus event for a view that is not yet
+// mounted natively is dropped.
+const FOCUS_DELAY_MS = 100;
+
 /**
- * A ref for a screen's content, which takes the keyboard and screen-reader focus when the
- * screen is shown again or replaces another. On the phones the system's screen readers follow
- * a new screen by themselves, so the ref is all this gives there (see screen_focus.web.ts).
+ * A ref for the view that takes the screen reader's focus when the screen replaces another
+ * in place: the view a person should hear first (the offline screen's message). The browser
+ * moves the keyboard focus too (screen_focus.web.ts).
  */
 export function useFocusOnShow(): ScreenRef {
-  return useRef(null);
+  const target: ScreenRef = useRef(null);
+  const { key } = useRoute();
+  useEffect(() => {
+    const replaces = shownRoutes.has(key);
+    shownRoutes.add(key);
+    if (!replaces) return;
+    const focus = setTimeout(() => {
+      if (target.current) AccessibilityInfo.sendAccessibilityEvent(target.current, 'focus');
+    }, FOCUS_DELAY_MS);
+    return () => clearTimeout(focus);
+  }, [key]);
+  return target;
 }
