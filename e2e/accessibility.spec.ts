@@ -24,16 +24,9 @@ import {
 } from '../src/colour_contrast';
 import { TEXTS } from '../src/screen_tokens';
 
-// WCAG 2.2 at levels A and AA, and axe-core's best practices (landmarks, among them).
-const AXE_TAGS = [
-  'wcag2a',
-  'wcag2aa',
-  'wcag21a',
-  'wcag21aa',
-  'wcag22a',
-  'wcag22aa',
-  'best-practice',
-];
+// WCAG 2.2 at levels A and AA (axe-core tags each rule with the version that brought it),
+// and axe-core's best practices (landmarks, among them).
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 // The app's own colour pairs that fail WCAG's minimums, and stay, as the app is given them:
 // the known exceptions, each with the ratio it has. Any other pair is held to the minimum.
@@ -91,7 +84,10 @@ async function expectNoAxeViolations(page: Page, { ownedFrame = false } = {}) {
   expect(left).toEqual([]);
 }
 
-/** A colour as the browser computes it, "rgb(1, 2, 3)" or "rgba(1, 2, 3, 0.5)". */
+/**
+ * One text or icon as the page draws it: its colour and the backgrounds beneath it as the
+ * browser computes them ("rgb(1, 2, 3)", "rgba(1, 2, 3, 0.06)"), its size and weight.
+ */
 type Drawn = {
   text: string;
   colour: string;
@@ -181,9 +177,14 @@ async function expectContrast(
       expect(composite(drawn.backgrounds.slice(-1)), `${key}: on the default colour`).toBe(
         exception.backColour,
       );
-      expect(ratio, `${key}: ${front} on ${back}`).toBeLessThanOrEqual(
-        contrastRatio(exception.frontColour, exception.backColour) + 0.005,
-      );
+      // At the pair's ratio; lower still under a translucent layer of the toolkit's (Paper's
+      // elevation tint lightens the button's green).
+      const known = contrastRatio(exception.frontColour, exception.backColour);
+      if (drawn.backgrounds.length === 1) {
+        expect(ratioText(ratio), `${key}: ${front} on ${back}`).toBe(ratioText(known));
+      } else {
+        expect(ratio, `${key}: ${front} on ${back}`).toBeLessThanOrEqual(known);
+      }
       continue;
     }
     const large = drawn.size >= 24 || (drawn.bold && drawn.size >= 18.66);
