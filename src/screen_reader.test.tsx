@@ -61,7 +61,11 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
     expect(box.props).toMatchObject({ accessible: true, accessibilityLiveRegion: 'polite' });
 
     // The gate swapped the screens inside its route: no navigation tells the screen reader.
-    await advance(100);
+    // VoiceOver is told at once; TalkBack once the window's content has settled.
+    if (os === 'android') {
+      expect(focusEvents()).toEqual([]);
+      await advance(500);
+    }
     expect(focusEvents()).toHaveLength(1);
     const [target, event] = focusEvents()[0];
     expect(event).toBe('focus');
@@ -97,7 +101,7 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
 
   test('the web site that "Try Again" opens takes no focus of the app: the stack tells the screen reader', async () => {
     const network = await startOffline();
-    await advance(100);
+    await advance(500);
     network.up = true;
     await advance(14_000);
     jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();

@@ -2,6 +2,8 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentRef, type RefObject } from 'react';
 import { AccessibilityInfo, type View } from 'react-native';
 
+import { isAndroid } from './flags';
+
 export type ScreenRef = RefObject<ComponentRef<typeof View> | null>;
 
 // The routes that have shown a screen. A screen that mounts in one of them has replaced
@@ -10,9 +12,11 @@ export type ScreenRef = RefObject<ComponentRef<typeof View> | null>;
 // VoiceOver may stay on nothing. A route pushed onto the stack tells them itself.
 const shownRoutes = new Set<string>();
 
-// After the new screen's views are on the screen: a focus event for a view that is not yet
-// mounted natively is dropped.
-const FOCUS_DELAY_MS = 100;
+// VoiceOver takes the focus event as soon as the screen is mounted. TalkBack drops one sent
+// while the window's content is still changing, as it is right after a screen has replaced
+// another (react-native issue 30097; React Native's own modal example waits on Android only),
+// so there it is sent a moment later.
+const ANDROID_FOCUS_DELAY_MS = 500;
 
 /**
  * A ref for the view that takes the screen reader's focus when the screen replaces another
@@ -26,10 +30,15 @@ export function useFocusOnShow(): ScreenRef {
     const replaces = shownRoutes.has(key);
     shownRoutes.add(key);
     if (!replaces) return;
-    const focus = setTimeout(() => {
+    const focus = () => {
       if (target.current) AccessibilityInfo.sendAccessibilityEvent(target.current, 'focus');
-    }, FOCUS_DELAY_MS);
-    return () => clearTimeout(focus);
+    };
+    if (!isAndroid) {
+      focus();
+      return;
+    }
+    const later = setTimeout(focus, ANDROID_FOCUS_DELAY_MS);
+    return () => clearTimeout(later);
   }, [key]);
   return target;
 }
