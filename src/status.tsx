@@ -16,7 +16,7 @@ import { Helper } from './helper';
 import type { RootStackParamList } from './routes';
 import { sharedChecker } from './reachability/checker';
 import { POLITE_LIVE_REGION, useAnnounceChanges } from './platform/announce';
-import { useFocusOnShow } from './platform/screen_focus';
+import { FOCUS_TARGET, useFocusOnShow } from './platform/screen_focus';
 import { showToast } from './platform/toast';
 import { COLORS, SIZES, TEXTS } from './screen_tokens';
 import { TouchArea } from './touch_area';
@@ -113,8 +113,7 @@ export function Status({ message, messageCheck }: StatusProps) {
             <PictureAbove>
               <View
                 ref={messageBox}
-                accessible
-                tabIndex={-1}
+                {...FOCUS_TARGET}
                 {...POLITE_LIVE_REGION}
                 style={styles.messageBox}
               >

@@ -6,6 +6,16 @@ import { isAndroid } from './flags';
 
 export type ScreenRef = RefObject<ComponentRef<typeof View> | null>;
 
+/** What the view that takes the focus needs to take it (see useFocusOnShow). */
+export type FocusTargetProps = { accessible?: boolean; tabIndex?: -1 };
+
+/**
+ * For the view that useFocusOnShow's ref is on: one element for the screen reader, read as a
+ * whole. (Not `tabIndex`, which on Android would make it no keyboard stop by making it not
+ * focusable at all.)
+ */
+export const FOCUS_TARGET: FocusTargetProps = { accessible: true };
+
 // The routes that have shown a screen. A screen that mounts in one of them has replaced
 // another in place (the gate's swap from the web site to the offline screen), which moves
 // no screen reader's focus by itself: the view that had it is gone, and TalkBack and
