@@ -13,7 +13,9 @@ const {
   androidPackage,
   iosBundleIdentifier,
   linkHosts,
+  colourWarnings,
 } = readBuildSettings(process.env);
+for (const warning of colourWarnings) console.warn(warning);
 
 // Links to these hosts open the app on their page (src/site/launch_address.ts), once the
 // company serves the files that `npm run well-known` writes (docs/phones.md#links-that-open-the-app).

@@ -12,6 +12,7 @@ const {
   webAddressProblem,
 } = require('./site-url');
 
+const { contrastWarnings } = require('./src/colour_contrast');
 const { TEXTS } = require('./src/screen_tokens');
 
 /**
@@ -217,7 +218,8 @@ function iosBundleIdentifierProblem(id) {
  * The build settings in `env`, with their defaults.
  * @param {NodeJS.ProcessEnv} env
  * @returns {{ siteUrl: string, appName: string, appSlug: string, easProjectId: string | undefined,
- *   androidPackage: string, iosBundleIdentifier: string, linkHosts: string[] }}
+ *   androidPackage: string, iosBundleIdentifier: string, linkHosts: string[],
+ *   colourWarnings: string[] }}
  * @throws {Error} naming each setting that cannot be used, one a line.
  */
 function readBuildSettings(env) {
@@ -342,6 +344,10 @@ function readBuildSettings(env) {
     androidPackage: ids.ANDROID_PACKAGE,
     iosBundleIdentifier: ids.IOS_BUNDLE_IDENTIFIER,
     linkHosts: linkHostsOf(siteUrl, extraLinkHosts),
+    // The screens' colour pairs that are hard to read: a warning, not a stop, as the colours
+    // are the company's to choose. The app's own defaults are known exceptions and warn of
+    // nothing; a colour setting passes its value here by role (src/colour_contrast.js).
+    colourWarnings: contrastWarnings({}),
   };
 }
 

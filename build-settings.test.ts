@@ -533,3 +533,11 @@ describe('links that open the app', () => {
     ).toThrow(`APP_LINK_HOSTS="${value}" cannot be used: ${problem}`);
   });
 });
+
+test("the app's own colours warn of nothing: their pairs that fail WCAG are known exceptions", () => {
+  const warn = jest.spyOn(console, 'warn');
+  readConfig({});
+  expect(warn).not.toHaveBeenCalled();
+  const { readBuildSettings } = require('./build-settings');
+  expect(readBuildSettings({}).colourWarnings).toEqual([]);
+});

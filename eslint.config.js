@@ -23,9 +23,9 @@ const NATIVE_ONLY = {
     },
     {
       name: 'react-native',
-      importNames: ['Linking', 'AppState'],
+      importNames: ['Linking', 'AppState', 'AccessibilityInfo'],
       message:
-        'Use the adapters in src/platform/ (incoming_links, in_app_browser, app_state) instead.',
+        'Use the adapters in src/platform/ (incoming_links, in_app_browser, app_state, announce, screen_focus) instead.',
     },
   ],
   patterns: [

@@ -481,7 +481,9 @@ test.describe('looks', () => {
       'font-weight': '700',
     });
     const divider = await message(page).evaluate(
-      (element) => element.nextElementSibling!.getBoundingClientRect().height,
+      // After the message's box (its live region).
+      (element) =>
+        element.closest('[aria-live]')!.nextElementSibling!.getBoundingClientRect().height,
     );
     expect(divider).toBe(SIZES.divider);
 

@@ -37,7 +37,10 @@ async function offlineColumn(page: Page) {
     picture: await boxOf(page.getByTestId('offline-picture')),
     message: await boxOf(message),
     divider: await message.evaluate((element) => {
-      const { x, y, width, height } = element.nextElementSibling!.getBoundingClientRect();
+      // After the message's box (its live region).
+      const { x, y, width, height } = element
+        .closest('[aria-live]')!
+        .nextElementSibling!.getBoundingClientRect();
       return { x, y, width, height };
     }),
     button: await boxOf(tryAgain(page)),

@@ -146,12 +146,13 @@ function bootFrameScript(siteUrl, { SIZES }) {
         frame.setAttribute('data-history-token', token);
         frame.src = ${js(siteUrl)};
         // Outside the app's elements, which React draws anew; a landmark of its own until
-        // the app's screen, whose landmark then owns the frame, takes it over.
+        // the app's screen, whose landmark then owns the frame, takes it over. Before them,
+        // so that the keyboard reaches the site before the bar, as the screen reads.
         var landmark = document.createElement('div');
         landmark.setAttribute('role', 'region');
         landmark.setAttribute('aria-label', ${js(SITE_FRAME.TITLE)});
         landmark.appendChild(frame);
-        document.body.appendChild(landmark);
+        document.body.insertBefore(landmark, document.getElementById('root'));
       })();
     `;
 }

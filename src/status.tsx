@@ -15,9 +15,11 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { Helper } from './helper';
 import type { RootStackParamList } from './routes';
 import { sharedChecker } from './reachability/checker';
-import { useFocusOnShow } from './platform/screen_focus';
+import { POLITE_LIVE_REGION, useAnnounceChanges } from './platform/announce';
+import { FOCUS_TARGET, useFocusOnShow } from './platform/screen_focus';
 import { showToast } from './platform/toast';
 import { COLORS, SIZES, TEXTS } from './screen_tokens';
+import { TouchArea } from './touch_area';
 
 const PURPLE = Helper.toColor(BigInt(COLORS.purple));
 const WHITE = Helper.toColor(BigInt(COLORS.white));
@@ -26,9 +28,11 @@ const RED = Helper.toColor(BigInt(COLORS.red));
 const PICTURE_SIDE = SIZES.picture;
 // Below this the picture no longer shows what it is about; the column scrolls instead.
 const MIN_PICTURE_SIDE = SIZES.minPicture;
+// The height of react-native-paper's button, which its touch area widens to a thumb's.
+const TRY_AGAIN_HEIGHT = 40;
 // What the message, the divider and the button take below the picture, until measured:
 // two lines of text, the divider and the button.
-const BELOW_PICTURE_ESTIMATE = 2 * 23 + SIZES.divider + 40;
+const BELOW_PICTURE_ESTIMATE = 2 * 23 + SIZES.divider + TRY_AGAIN_HEIGHT;
 
 /**
  * The side of the square picture: 400 where the screen allows, smaller on a screen too
@@ -59,7 +63,10 @@ export function Status({ message, messageCheck }: StatusProps) {
   // The latest completed check's result. Showing it needs no re-render.
   const isConnected = useRef(false);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const content = useFocusOnShow();
+  // The message is what a person should hear first when the screen takes the web site's
+  // place, and each of its changes (the network back, or lost again) is read out.
+  const messageBox = useFocusOnShow();
+  useAnnounceChanges(message);
   // Aborted when the screen goes away: its checks then start no more probes.
   const gone = useRef<AbortController>(null);
 
@@ -101,22 +108,31 @@ export function Status({ message, messageCheck }: StatusProps) {
   return (
     <ThemeProvider theme={MD3LightTheme}>
       <SafeAreaView style={styles.page}>
-        <View ref={content} role="main" tabIndex={-1} style={styles.content}>
+        <View role="main" style={styles.content}>
           <ScrollView contentContainerStyle={styles.column}>
             <PictureAbove>
-              <Text style={styles.message}>{message}</Text>
+              <View
+                ref={messageBox}
+                {...FOCUS_TARGET}
+                {...POLITE_LIVE_REGION}
+                style={styles.messageBox}
+              >
+                <Text style={styles.message}>{message}</Text>
+              </View>
               <View style={styles.dividerBox}>
                 <Divider />
               </View>
-              <Button
-                mode="elevated"
-                buttonColor={buttonColor}
-                textColor={WHITE}
-                labelStyle={styles.buttonLabel}
-                onPress={onTryAgain}
-              >
-                {TEXTS.tryAgain}
-              </Button>
+              <TouchArea around={TRY_AGAIN_HEIGHT} onPress={onTryAgain}>
+                <Button
+                  mode="elevated"
+                  buttonColor={buttonColor}
+                  textColor={WHITE}
+                  labelStyle={styles.buttonLabel}
+                  onPress={onTryAgain}
+                >
+                  {TEXTS.tryAgain}
+                </Button>
+              </TouchArea>
             </PictureAbove>
           </ScrollView>
         </View>
@@ -185,11 +201,6 @@ const styles = StyleSheet.create({
   },
   content: {
     flex: 1,
-    // The focus moves here when the screen is shown (see useFocusOnShow); only the
-    // button inside draws a focus ring. Chromium draws its own ring for
-    // `outline-style: auto` whatever the width, so a solid outline of no width stands in.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
   column: {
     flexGrow: 1,
@@ -199,6 +210,13 @@ const styles = StyleSheet.create({
   belowPicture: {
     alignSelf: 'stretch',
     alignItems: 'center',
+  },
+  messageBox: {
+    // The focus moves here when the screen is shown (see useFocusOnShow); only the button
+    // draws a focus ring. Chromium draws its own ring for `outline-style: auto` whatever the
+    // width, so a solid outline of no width stands in.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   message: {
     color: PURPLE,

@@ -71,6 +71,8 @@ describe("the page starts the site's frame", () => {
         calls.push(`${tag} on ${url}`);
       },
       appendChild: (child: { tag: string }) => calls.push(`${child.tag} into ${tag}`),
+      insertBefore: (child: { tag: string }, before: { tag: string }) =>
+        calls.push(`${child.tag} into ${tag} before ${before.tag}`),
     });
     const window = {
       history: {
@@ -79,7 +81,12 @@ describe("the page starts the site's frame", () => {
         pushState: (state: object) => calls.push(`push ${JSON.stringify(state)}`),
       },
     };
-    const document = { body: element('body'), createElement: element };
+    const root = element('#root');
+    const document = {
+      body: element('body'),
+      createElement: element,
+      getElementById: (id: string) => (id === 'root' ? root : null),
+    };
     const script = frameScript(renderBootPage(page, tokens, 'https://x.example/'))!;
     new Function('window', 'document', script)(window, document);
     expect(calls.map((call) => call.replace(/boot-\w+/, 'TOKEN'))).toEqual([
@@ -87,7 +94,8 @@ describe("the page starts the site's frame", () => {
       'push {"id":"nav","teravineFrame":{"token":"TOKEN","at":"top"}}',
       'iframe on https://x.example/',
       'iframe into div',
-      'div into body',
+      // Before the app's root, so that the keyboard reaches the site before the bar.
+      'div into body before #root',
     ]);
   });
 });

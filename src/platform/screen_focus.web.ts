@@ -7,7 +7,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
-import type { ScreenRef } from './screen_focus';
+import type { FocusTargetProps, ScreenRef } from './screen_focus';
+
+/** Focusable by the app, but no stop of the keyboard's Tab order. */
+export const FOCUS_TARGET: FocusTargetProps = { tabIndex: -1 };
 
 // The first screen of a page load leaves the focus where the browser put it.
 let firstScreenShown = false;

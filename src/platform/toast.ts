@@ -1,5 +1,7 @@
+import { AccessibilityInfo } from 'react-native';
 import type ToastType from 'react-native-root-toast';
 
+import { announce } from './announce';
 import { isAndroid } from './flags';
 
 export type ToastRequest = {
@@ -18,6 +20,16 @@ function toastLibrary(): typeof ToastType {
   library ??= (require('react-native-root-toast') as { default: typeof ToastType }).default;
   return library;
 }
+
+// Whether the system asks for less motion (iOS's and Android's setting, the browser's
+// prefers-reduced-motion): then the toast shows and goes without its fade. Known before the
+// first toast, as this module is loaded with the offline screen.
+let reduceMotion = false;
+void AccessibilityInfo.isReduceMotionEnabled().then(
+  (enabled) => (reduceMotion = enabled),
+  () => {},
+);
+AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => (reduceMotion = enabled));
 
 // The toast on screen, if any. The library stacks toasts, each announced by screen readers,
 // so ten quick taps would pile up ten; a new one takes the place of the last instead.
@@ -40,11 +52,18 @@ export function showToast({ text, backgroundColor, textColor, fontSize }: ToastR
     textStyle: { fontSize },
     // The library fades the whole toast to 80 % by default; keep our colours exact.
     opacity: 1,
+    animation: !reduceMotion,
     shadow: false,
+    // Nothing to press: a tap on it would only take the focus with it as it goes (see the
+    // library's patch).
+    hideOnPress: false,
     onHidden: () => {
       if (onScreen === toast) onScreen = null;
     },
   });
   onScreen = toast;
+  // The library reads nothing out (its alert role is a role description on Android and
+  // nothing on iOS).
+  announce(text);
   return true;
 }

@@ -58,8 +58,23 @@ export const siteRequested = new Promise<void>((resolve) => {
   announceSiteRequested = resolve;
 });
 
+/**
+ * The page's frame, taken over by the screen: its landmark is the screen's now (the body's
+ * place holder owns the frame), so the one the page gave it goes, leaving no empty landmark
+ * outside the screen's. The element stays: the frame would load its page again if moved.
+ */
+function takePageFrame(uri: string): HTMLIFrameElement | null {
+  const frame = pageFrameOn(uri);
+  const landmark = frame?.parentElement;
+  if (landmark && landmark !== document.body) {
+    landmark.removeAttribute('role');
+    landmark.removeAttribute('aria-label');
+  }
+  return frame;
+}
+
 export function SiteWebView({ controller, uri }: SiteWebViewProps) {
-  const [pageFrame] = useState(() => pageFrameOn(uri));
+  const [pageFrame] = useState(() => takePageFrame(uri));
   // The browser keeps the frame's pages in the tab's history; back and forward walk them
   // there (see FrameHistory). The page set the marks of its own frame.
   const [history] = useState(
