@@ -559,6 +559,51 @@ test('an observer gets what subscribers get, but starts and keeps no checks', as
   subscription.cancel();
 });
 
+describe('the newest check', () => {
+  test('is the answered one that started last, of every kind: an older one answering later tells nothing newer', async () => {
+    // Each probe answers after the delay the test gives for its check, with whether the
+    // network is up when it is sent.
+    let up = false;
+    let delayMs = 0;
+    const checker = new ReachabilityChecker({
+      targets: [{ host: 'resolver', port: 53 }],
+      probe: () => {
+        const answer = up;
+        return new Promise((resolve) => setTimeout(() => resolve(answer), delayMs));
+      },
+    });
+    expect(checker.newestCheck()).toBeUndefined();
+
+    // Sent while the network was down, these probes time out after it came back.
+    delayMs = 10_000;
+    const old = checker.isReachable();
+    await jest.advanceTimersByTimeAsync(2_000);
+    up = true;
+    delayMs = 100;
+    const young = checker.currentStatus();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(checker.newestCheck()).toMatchObject({ found: true });
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(old).resolves.toBe(false);
+    await expect(young).resolves.toBe(connected);
+    expect(checker.newestCheck()).toMatchObject({ found: true });
+
+    // A subscription's checks count too, also one that delivers nothing.
+    const delivered: ConnectionStatus[] = [];
+    const subscription = checker.statusChanges((status) => delivered.push(status));
+    await jest.advanceTimersByTimeAsync(100);
+    up = false;
+    void checker.isReachable();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(checker.newestCheck()).toMatchObject({ found: false });
+    up = true;
+    await jest.advanceTimersByTimeAsync(10_000); // the next check: no change, no delivery
+    expect(delivered).toEqual([connected]);
+    expect(checker.newestCheck()).toMatchObject({ found: true });
+    subscription.cancel();
+  });
+});
+
 test('sharedChecker gives the one checker of the app', () => {
   expect(sharedChecker()).toBe(sharedChecker());
   expect(sharedChecker()).toBeInstanceOf(ReachabilityChecker);
