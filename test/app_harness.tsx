@@ -128,7 +128,7 @@ export async function advance(ms: number): Promise<void> {
  * first, until one handles it. Returns whether the app handled it.
  * Call before rendering: it records the listeners that the app adds from then on.
  */
-export function systemBack(): { press(): Promise<boolean> } {
+export function systemBack(): { press(): Promise<boolean>; readonly listeners: number } {
   type Listener = Parameters<typeof BackHandler.addEventListener>[1];
   const listeners: Listener[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
@@ -141,6 +141,10 @@ export function systemBack(): { press(): Promise<boolean> } {
     };
   });
   return {
+    /** How many listeners the app has now. */
+    get listeners() {
+      return listeners.length;
+    },
     async press() {
       let handled = false;
       await act(async () => {
@@ -156,7 +160,10 @@ export function systemBack(): { press(): Promise<boolean> } {
  * The app's foreground state, as React Native's AppState reports it to the whole app.
  * Call before rendering: it records the listeners that the app adds from then on.
  */
-export function fakeAppState(): { set(state: AppStateStatus): Promise<void> } {
+export function fakeAppState(): {
+  set(state: AppStateStatus): Promise<void>;
+  readonly listeners: number;
+} {
   const listeners = new Set<(state: AppStateStatus) => void>();
   // React Native's Jest mock makes currentState a function, which jest.replaceProperty refuses.
   const original = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
@@ -171,6 +178,10 @@ export function fakeAppState(): { set(state: AppStateStatus): Promise<void> } {
     return { remove: () => void listeners.delete(listener) };
   });
   return {
+    /** How many listeners the app has now. */
+    get listeners() {
+      return listeners.size;
+    },
     async set(state) {
       (AppState as { currentState: AppStateStatus }).currentState = state;
       await act(async () => {

@@ -1,5 +1,6 @@
 import { PROBE_TARGETS } from './probe_targets';
 import nativeModule from '../../test/teravine-native-stub';
+import { seededRandom } from '../../test/seeded_random';
 import { SITE_URL } from '../site/address';
 import {
   ConnectionStatus,
@@ -610,19 +611,10 @@ test('sharedChecker gives the one checker of the app', () => {
 });
 
 describe('a day of a flapping network', () => {
-  /** A small seeded generator, so that a failing run can be replayed. */
-  function random(seed: number) {
-    let state = seed >>> 0;
-    return () => {
-      state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
-      return state / 2 ** 32;
-    };
-  }
-
   test.each([1, 2, 3])(
     'seed %i: every change is delivered once, in order, on schedule',
     async (seed) => {
-      const next = random(seed);
+      const next = seededRandom(seed);
       const later = (ms: number, run: () => void) => setTimeout(run, ms);
 
       // The network flips at random moments, seconds to minutes apart.
