@@ -55,12 +55,12 @@ test.each([1, 2, 3])(
       });
     }
 
-    // Outages and returns from minutes to a quarter of an hour apart, and blips of a second
+    // Outages and returns from seconds to five minutes apart, and blips of a second
     // or two between, at random moments.
     const flip = () => {
       network.up = !network.up;
       const blip = next() < 0.5;
-      setTimeout(flip, blip ? 200 + next() * 2_800 : 10_000 + next() * 900_000);
+      setTimeout(flip, blip ? 200 + next() * 2_800 : 10_000 + next() * 300_000);
     };
     setTimeout(flip, 30_000);
 
@@ -73,8 +73,20 @@ test.each([1, 2, 3])(
     const contradictions: number[] = [];
     let opened = 0;
     let toasts = 0;
+    // When the app last came back from the background, where it checks nothing.
+    let returnedAt = 0;
+    let backgrounds = 0;
     while (Date.now() < 24 * HOUR_MS) {
       await advance(Math.floor(1_000 + next() * 60_000));
+      // Now and then the user leaves the app for a while.
+      if (next() < 0.01) {
+        backgrounds++;
+        await appState.set('background');
+        await advance(Math.floor(60_000 + next() * 1_800_000));
+        await appState.set('active');
+        returnedAt = Date.now();
+        await advance(Math.floor(next() * 30_000));
+      }
 
       // The text is that of the last delivery.
       const shown = lastDelivery!.status === ConnectionStatus.connected;
@@ -104,10 +116,14 @@ test.each([1, 2, 3])(
       } else {
         toasts++;
       }
-      if (opens !== shown) contradictions.push(Date.now() - lastDelivery!.at);
+      // The check that the return starts settles the text and the button within one check.
+      if (opens !== shown) {
+        contradictions.push(Date.now() - Math.max(lastDelivery!.at, returnedAt));
+      }
     }
 
-    // Both answers came often; the network changed many times.
+    // Both answers came often; the network changed many times, and the app went away.
+    expect(backgrounds).toBeGreaterThan(3);
     expect(opened).toBeGreaterThan(50);
     expect(toasts).toBeGreaterThan(50);
     expect(lines.filter((line) => line === 'Data connection is available.').length).toBeGreaterThan(
