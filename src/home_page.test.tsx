@@ -55,6 +55,8 @@ test('opens the site in the first render, before any layout, with the settings t
     webviewDebuggingEnabled: false,
     // Android: a video's full-screen button.
     allowsFullscreenVideo: true,
+    // Pulling the page down reloads it (on Android through the library's patch).
+    pullToRefreshEnabled: true,
   });
   expect(webViews[0].props).not.toHaveProperty('userAgent');
   expect(webViews[0].props).not.toHaveProperty('injectedJavaScript');

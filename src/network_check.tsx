@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 
 import { HomePage } from './home_page';
 import { OfflineScreen, useOfflineScreenReady } from './offline_screen';
-import type { MessageCheck } from './status';
 import { ConnectionStatus, sharedChecker, type StatusSubscription } from './reachability/checker';
 import { TEXTS } from './screen_tokens';
 
@@ -13,8 +12,6 @@ import { TEXTS } from './screen_tokens';
  */
 export function CheckNetworkPage() {
   const [message, setMessage] = useState(TEXTS.initialMessage);
-  // The check whose delivery set `message`: the offline screen's button acts on it too.
-  const [messageCheck, setMessageCheck] = useState<MessageCheck>();
   // The start-up check's result is stored without a re-render; each status delivery
   // re-renders with it, so the first delivery is what brings it onto the screen.
   const isConnected = useRef(true);
@@ -33,7 +30,6 @@ export function CheckNetworkPage() {
     const onStatus = (status: ConnectionStatus) => {
       if (signal.aborted) return;
       setShowsHomePage(isConnected.current);
-      setMessageCheck({ found: status === ConnectionStatus.connected });
       if (status === ConnectionStatus.connected) {
         setMessage(TEXTS.connectedMessage);
         console.log('Data connection is available.');
@@ -65,9 +61,5 @@ export function CheckNetworkPage() {
 
   // The same element type in the same place across renders keeps the screen's state: the
   // web view is not launched again and the offline screen keeps its last check.
-  return showsHomePage || !offlineScreenReady ? (
-    <HomePage />
-  ) : (
-    <OfflineScreen message={message} messageCheck={messageCheck} />
-  );
+  return showsHomePage || !offlineScreenReady ? <HomePage /> : <OfflineScreen message={message} />;
 }

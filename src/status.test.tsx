@@ -164,6 +164,67 @@ describe('on a network that drops port 53, "Try Again" agrees with the text abov
   });
 });
 
+describe('"Try Again" follows the newest check the app has made', () => {
+  // Probes sent while the network is down say nothing until their time-out, even when it
+  // comes back meanwhile; once up, they answer in 100 ms.
+  async function startLosingProbes({ site = false } = {}) {
+    const network = fakeNetwork({ up: false, site, lostWhileDown: true, probeMs: 100 });
+    const lines = captureConsole();
+    await renderApp();
+    return { network, lines };
+  }
+
+  test("a check of the screen's older render, ending after a newer one, does not overwrite it", async () => {
+    const { network, lines } = await startLosingProbes({ site: true });
+    // Each check out while the network is down gives up at 11 s, when its probe of the site
+    // (started after the one-second head start) does: the start-up check at 11 s, the
+    // subscription's first at 22 s, which shows this screen and starts its first check.
+    await advance(22_000);
+    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    await advance(5_000);
+    network.up = true;
+    // The gate's next check starts at 32 s and finds the network at 32.1 s; the check that
+    // the new text starts finds it at 32.2 s, before the first check gives up at 33 s.
+    await advance(5_200);
+    expect(screen.getByText(TEXTS.connectedMessage)).toBeOnTheScreen();
+    expect(checkLines(lines)).toEqual(['false', 'true']);
+    await advance(1_000);
+    expect(checkLines(lines)).toEqual(['false', 'true', 'false']);
+
+    await pressTryAgain();
+    expect(screen.queryByText(TOAST_TEXT)).toBeNull();
+    expect(screen.getByLabelText(TEXTS.back)).toBeOnTheScreen();
+  });
+
+  test("a blip that only the screen's check saw lasts until the gate's next check, which delivers nothing", async () => {
+    const { network } = await startLosingProbes();
+    await advance(20_000); // the start-up check gives up at 10 s, the subscription's at 20 s
+    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    network.up = true;
+    // The gate's check at 30 s finds the network at 30.1 s; the check that the new text
+    // starts is sent in a one-second blip and gives up at 40.1 s.
+    let blipped = false;
+    network.onProbe = () => {
+      if (blipped || !screen.queryByText(TEXTS.connectedMessage)) return;
+      blipped = true;
+      network.up = false;
+      setTimeout(() => (network.up = true), 1_000);
+    };
+    await advance(10_100);
+    expect(blipped).toBe(true);
+    await advance(10_000); // 40.1 s: the gate's check at 40.1 s still runs
+    expect(screen.getByText(TEXTS.connectedMessage)).toBeOnTheScreen();
+    await pressTryAgain();
+    expect(screen.getByText(TOAST_TEXT)).toBeOnTheScreen();
+
+    // Its answer at 40.2 s, the same as before, delivers nothing; the button follows it.
+    await advance(5_000);
+    await pressTryAgain();
+    expect(screen.getByLabelText(TEXTS.back)).toBeOnTheScreen();
+    expect(webViews.at(-1)!.mounted).toBe(true);
+  });
+});
+
 test('leaving the opened web site returns to the offline screen as it was; a new press opens a new one', async () => {
   const { network, back, lines } = await startOffline();
   network.up = true;

@@ -1,13 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, MD3LightTheme, ThemeProvider, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,23 +37,19 @@ export function pictureSide(area: { width: number; height: number }, below: numb
   return Math.floor(Math.min(PICTURE_SIDE, area.width, fitsHeight));
 }
 
-/** A completed check of the network: whether it found it. */
-export type MessageCheck = { readonly found: boolean };
-
 export type StatusProps = {
   /** The text under the illustration; the gate keeps it up to date. */
   message: string;
-  /** The gate's check whose delivery set `message`, if one has: a new object each time. */
-  messageCheck?: MessageCheck;
 };
 
 /**
  * The offline screen: an illustration, the gate's message and a "Try Again" button that
- * opens the web site when the latest completed check that the screen knows of found the
- * network: one of its own, or the gate's check that set the text it shows.
+ * opens the web site when the newest check that the app has completed found the network:
+ * one of the screen's own, the gate's check whose delivery set the text, or any other of the
+ * gate's checks, also those that found nothing new to deliver.
  */
-export function Status({ message, messageCheck }: StatusProps) {
-  // The latest completed check's result. Showing it needs no re-render.
+export function Status({ message }: StatusProps) {
+  // The newest completed check's result. Showing it needs no re-render.
   const isConnected = useRef(false);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // The message is what a person should hear first when the screen takes the web site's
@@ -69,13 +58,6 @@ export function Status({ message, messageCheck }: StatusProps) {
   useAnnounceChanges(message);
   // Aborted when the screen goes away: its checks then start no more probes.
   const gone = useRef<AbortController>(null);
-
-  // A new text comes with the check that set it, and the button must not contradict the
-  // text: that check is the latest one completed when the text is drawn, and the screen's
-  // own check, started by the same render, may take seconds more. Set before the paint.
-  useLayoutEffect(() => {
-    if (messageCheck) isConnected.current = messageCheck.found;
-  }, [messageCheck]);
 
   useEffect(() => {
     const controller = new AbortController();
@@ -91,6 +73,11 @@ export function Status({ message, messageCheck }: StatusProps) {
   const onTryAgain = () => {
     // A second tap before the opened web site has taken over opens nothing more.
     if (!navigation.isFocused()) return;
+    // The gate's checks go on every 10 s and deliver only a change: one that found the
+    // network again after a blip that this screen's check saw tells the screen nothing, and
+    // the text it set may stand over a "no network" of that check. Whatever the app has
+    // learnt since is newer than what the screen stored.
+    isConnected.current = newestFound(isConnected.current);
     if (isConnected.current) {
       navigation.push('Site');
     } else {
@@ -181,8 +168,14 @@ async function _checkNetwork(
   signal: AbortSignal | undefined,
 ): Promise<void> {
   const reachable = await sharedChecker().isReachable({ signal });
-  isConnected.current = reachable;
+  // A check started after this one may have answered first: it saw the network later.
+  isConnected.current = newestFound(reachable);
   console.log(String(reachable));
+}
+
+/** What the newest check that the app has completed found; `fallback` when none has. */
+function newestFound(fallback: boolean): boolean {
+  return sharedChecker().newestCheck()?.found ?? fallback;
 }
 
 function _showToast(): void {

@@ -36,6 +36,12 @@ export type FakeNetwork = {
   webOnly: boolean;
   /** Hosts that never answer: their probes fail at the probe's time-out (10 s). */
   silent: Set<string>;
+  /**
+   * Whether a probe sent while the network is down stays unanswered until its time-out
+   * (10 s), even when the network comes back meanwhile, as a real connect does once the
+   * system has spent its attempts on a dead link; otherwise it fails after `probeMs`.
+   */
+  lostWhileDown: boolean;
   /** How many probes have started. */
   probes: number;
   /** Every probe's host and start time, in order. */
@@ -59,15 +65,23 @@ export function fakeNetwork({
   site = false,
   webOnly = false,
   silent = [] as string[],
+  lostWhileDown = false,
 } = {}): FakeNetwork {
-  const network: FakeNetwork = { up, webOnly, silent: new Set(silent), probes: 0, probed: [] };
+  const network: FakeNetwork = {
+    up,
+    webOnly,
+    silent: new Set(silent),
+    lostWhileDown,
+    probes: 0,
+    probed: [],
+  };
   const checker = new reachability.ReachabilityChecker({
     site: site ? SITE_TARGET : undefined,
     probe: (target, timeoutMs) => {
       network.probes++;
       network.probed.push({ host: target.host, at: Date.now() });
       network.onProbe?.(network.probes);
-      if (network.silent.has(target.host)) {
+      if (network.silent.has(target.host) || (network.lostWhileDown && !network.up)) {
         return new Promise((resolve) => setTimeout(() => resolve(false), timeoutMs));
       }
       const answers = () => network.up && (target === SITE_TARGET || !network.webOnly);
@@ -95,9 +109,18 @@ export async function renderApp() {
   return render(<MyApp />);
 }
 
-/** Moves fake time on and lets React finish what it triggered. */
+/**
+ * Moves fake time on, timer by timer, and lets React draw what each one triggered before
+ * the next, as the app would: a status delivered 13 s into a minute is on the screen (and
+ * starts the offline screen's check) at 13 s, not at the end of the minute.
+ */
 export async function advance(ms: number): Promise<void> {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
+  let reached = false;
+  // Marks the end, so that no step goes past it; timers due at the end still run.
+  setTimeout(() => (reached = true), ms);
+  while (!reached) {
+    await act(() => jest.advanceTimersToNextTimerAsync());
+  }
 }
 
 /**
@@ -105,7 +128,7 @@ export async function advance(ms: number): Promise<void> {
  * first, until one handles it. Returns whether the app handled it.
  * Call before rendering: it records the listeners that the app adds from then on.
  */
-export function systemBack(): { press(): Promise<boolean> } {
+export function systemBack(): { press(): Promise<boolean>; readonly listeners: number } {
   type Listener = Parameters<typeof BackHandler.addEventListener>[1];
   const listeners: Listener[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
@@ -118,6 +141,10 @@ export function systemBack(): { press(): Promise<boolean> } {
     };
   });
   return {
+    /** How many listeners the app has now. */
+    get listeners() {
+      return listeners.length;
+    },
     async press() {
       let handled = false;
       await act(async () => {
@@ -133,7 +160,10 @@ export function systemBack(): { press(): Promise<boolean> } {
  * The app's foreground state, as React Native's AppState reports it to the whole app.
  * Call before rendering: it records the listeners that the app adds from then on.
  */
-export function fakeAppState(): { set(state: AppStateStatus): Promise<void> } {
+export function fakeAppState(): {
+  set(state: AppStateStatus): Promise<void>;
+  readonly listeners: number;
+} {
   const listeners = new Set<(state: AppStateStatus) => void>();
   // React Native's Jest mock makes currentState a function, which jest.replaceProperty refuses.
   const original = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
@@ -148,6 +178,10 @@ export function fakeAppState(): { set(state: AppStateStatus): Promise<void> } {
     return { remove: () => void listeners.delete(listener) };
   });
   return {
+    /** How many listeners the app has now. */
+    get listeners() {
+      return listeners.size;
+    },
     async set(state) {
       (AppState as { currentState: AppStateStatus }).currentState = state;
       await act(async () => {

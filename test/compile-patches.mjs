@@ -86,10 +86,26 @@ function importedKotlin(name, javaFiles, stubsDir) {
 
 const patches = fs.readdirSync(patchesDir).filter((file) => file.endsWith('.patch'));
 
+// Changed Java files that cannot be compiled here, and why. Each is still checked to carry the
+// patch.
+const NOT_COMPILED = new Map([
+  [
+    'node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+    "the New Architecture's view manager implements the interface that React Native's codegen writes during the Gradle build and extends React Native's view managers, which are not stood in for; the patch only hands pullToRefreshEnabled on to the wrapper, whose method the Kotlin check compiles",
+  ],
+]);
+
 for (const file of patches) {
   const { name, version } = parsePatchName(file);
   const patchText = fs.readFileSync(path.join(patchesDir, file), 'utf8');
-  const javaFiles = changedFiles(patchText).filter((changed) => changed.endsWith('.java'));
+  const javaFiles = changedFiles(patchText).filter(
+    (changed) => changed.endsWith('.java') && !NOT_COMPILED.has(changed),
+  );
+  const uncompiled = changedFiles(patchText).filter((changed) => NOT_COMPILED.has(changed));
+  // The library's Kotlin that the patch changes, compiled with the stand-ins in
+  // test/java/patched-kotlin/PACKAGE (the checks there run it).
+  const kotlinChanged = changedFiles(patchText).filter((changed) => changed.endsWith('.kt'));
+  const kotlinStubs = path.join(javaTestDir, 'patched-kotlin', name);
 
   describe(file, () => {
     const packageStubs = path.join(javaTestDir, name);
@@ -106,6 +122,20 @@ for (const file of patches) {
       assert.equal(installed, version, 'installed version');
       assert.equal(wanted, version, 'package.json must name the exact version');
     });
+
+    for (const changed of uncompiled) {
+      test(`${path.basename(changed)} carries the patch (not compiled: ${NOT_COMPILED.get(changed)})`, () => {
+        const installed = fs.readFileSync(path.join(projectRoot, changed), 'utf8');
+        const added = addedLines(patchText, changed);
+        assert.ok(added.length > 0, `the patch adds nothing to ${changed}`);
+        assert.ok(
+          added.every((line) => installed.includes(line)),
+          `${changed} does not carry the patch (run npm install)`,
+        );
+      });
+    }
+
+    if (kotlinChanged.length > 0) patchedKotlin(name, patchText, kotlinChanged, kotlinStubs);
 
     if (javaFiles.length === 0) return;
     const classes = path.join(workDir, name.replace('/', '+'));
@@ -219,6 +249,98 @@ for (const file of patches) {
       });
     }
   });
+}
+
+/**
+ * Tests that the Kotlin compiler compiles the patched `kotlinFiles` (warnings as errors) against
+ * the stand-ins in `stubsDir`, and that the checks there (*PatchCheck.java) pass on the JVM.
+ */
+function patchedKotlin(name, patchText, kotlinFiles, stubsDir) {
+  assert.ok(fs.existsSync(stubsDir), `no stand-ins in ${path.relative(projectRoot, stubsDir)}`);
+  const kotlinOut = path.join(workDir, `${name.replace('/', '+')}-patched-kotlin`);
+  const checkClasses = `${kotlinOut}-checks`;
+  let kotlin;
+  const files = kotlinFiles.map((changed) => path.join(projectRoot, changed));
+
+  test(
+    `the Kotlin compiler compiles the patched ${files.map((file) => path.basename(file)).join(', ')}, warnings as errors`,
+    { timeout: 600_000 },
+    async (t) => {
+      for (const changed of kotlinFiles) {
+        const installed = fs.readFileSync(path.join(projectRoot, changed), 'utf8');
+        assert.ok(
+          addedLines(patchText, changed).every((line) => installed.includes(line)),
+          `${changed} does not carry the patch (run npm install)`,
+        );
+      }
+      kotlin = kotlinToolchain();
+      const jobsDir = fs.mkdtempSync(path.join(workDir, 'kotlin-jobs-'));
+      const results = await compileKotlin(
+        kotlin,
+        [
+          {
+            name: 'patched',
+            required: true,
+            args: [
+              '-jvm-target',
+              '17',
+              '-Werror',
+              '-d',
+              kotlinOut,
+              ...files,
+              // Read for the types the Kotlin uses; javac compiles them below.
+              ...javaFilesUnder(stubsDir),
+            ],
+          },
+        ],
+        jobsDir,
+        { signal: t.signal },
+      );
+      assert.equal(
+        results.patched.code,
+        0,
+        `the patched Kotlin failed to compile:\n${results.patched.messages}`,
+      );
+      t.diagnostic(`Kotlin ${kotlin.version} ${compileTime(results.patched)}`);
+    },
+  );
+
+  test(`javac compiles its stand-ins and checks against it`, () => {
+    assert.ok(fs.existsSync(kotlinOut), 'not run: the Kotlin did not compile');
+    fs.mkdirSync(checkClasses, { recursive: true });
+    const javac = run('javac', [
+      '-d',
+      checkClasses,
+      '-encoding',
+      'UTF-8',
+      '-nowarn',
+      '-cp',
+      [kotlinOut, kotlin.stdlib].join(path.delimiter),
+      ...javaFilesUnder(stubsDir),
+    ]);
+    assert.equal(javac.status, 0, `javac failed:\n${javac.stdout}${javac.stderr}`);
+  });
+
+  const checks = javaFilesUnder(stubsDir).filter((file) => file.endsWith('PatchCheck.java'));
+  for (const check of checks) {
+    const className = path
+      .relative(stubsDir, check)
+      .replace(/\.java$/, '')
+      .split(path.sep)
+      .join('.');
+    test(`${path.basename(check, '.java')} passes on the JVM`, (t) => {
+      const compiled = path.join(checkClasses, ...className.split('.')) + '.class';
+      assert.ok(fs.existsSync(compiled), 'not run: the compile failed');
+      const result = run('java', [
+        '-ea',
+        '-cp',
+        [checkClasses, kotlinOut, kotlin.stdlib].join(path.delimiter),
+        className,
+      ]);
+      for (const line of result.stdout.trim().split('\n')) t.diagnostic(line);
+      assert.equal(result.status, 0, `${className} failed:\n${result.stdout}${result.stderr}`);
+    });
+  }
 }
 
 /** The non-blank lines that `patchText` adds to `changed`, without their "+". */

@@ -71,6 +71,10 @@ const CASES = [
     'every-address',
     'every address of a host name is tried within the one time-out: a dead first one (refusing or silent) does not hide the next',
   ],
+  [
+    'failed-moves-on',
+    'after an address fails, the next starts at once: dropped, then refused, then accepting answers a quarter of a second in',
+  ],
 ];
 // The module's cases, by the case names of TeravineNativeModuleLoopbackTest.kt.
 const MODULE_CASES = [

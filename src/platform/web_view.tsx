@@ -212,6 +212,11 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       // (still only after a tap, above), and the edge swipe walks the page's history.
       allowsInlineMediaPlayback
       allowsBackForwardNavigationGestures
+      // Pulling the page down from its top reloads it, as in the systems' browsers: on iOS
+      // through the library's refresh control, on Android through the app's patch of the
+      // library (patches/react-native-webview+14.0.1.patch.md), which leaves the pull to the
+      // page wherever it scrolls or moves things itself.
+      pullToRefreshEnabled
     />
   );
 }

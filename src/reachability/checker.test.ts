@@ -1,5 +1,6 @@
 import { PROBE_TARGETS } from './probe_targets';
 import nativeModule from '../../test/teravine-native-stub';
+import { seededRandom } from '../../test/seeded_random';
 import { SITE_URL } from '../site/address';
 import {
   ConnectionStatus,
@@ -559,25 +560,61 @@ test('an observer gets what subscribers get, but starts and keeps no checks', as
   subscription.cancel();
 });
 
+describe('the newest check', () => {
+  test('is the answered one that started last, of every kind: an older one answering later tells nothing newer', async () => {
+    // Each probe answers after the delay the test gives for its check, with whether the
+    // network is up when it is sent.
+    let up = false;
+    let delayMs = 0;
+    const checker = new ReachabilityChecker({
+      targets: [{ host: 'resolver', port: 53 }],
+      probe: () => {
+        const answer = up;
+        return new Promise((resolve) => setTimeout(() => resolve(answer), delayMs));
+      },
+    });
+    expect(checker.newestCheck()).toBeUndefined();
+
+    // Sent while the network was down, these probes time out after it came back.
+    delayMs = 10_000;
+    const old = checker.isReachable();
+    await jest.advanceTimersByTimeAsync(2_000);
+    up = true;
+    delayMs = 100;
+    const young = checker.currentStatus();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(checker.newestCheck()).toMatchObject({ found: true });
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(old).resolves.toBe(false);
+    await expect(young).resolves.toBe(connected);
+    expect(checker.newestCheck()).toMatchObject({ found: true });
+
+    // A subscription's checks count too, also one that delivers nothing.
+    const delivered: ConnectionStatus[] = [];
+    const subscription = checker.statusChanges((status) => delivered.push(status));
+    await jest.advanceTimersByTimeAsync(100);
+    up = false;
+    void checker.isReachable();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(checker.newestCheck()).toMatchObject({ found: false });
+    up = true;
+    await jest.advanceTimersByTimeAsync(10_000); // the next check: no change, no delivery
+    expect(delivered).toEqual([connected]);
+    expect(checker.newestCheck()).toMatchObject({ found: true });
+    subscription.cancel();
+  });
+});
+
 test('sharedChecker gives the one checker of the app', () => {
   expect(sharedChecker()).toBe(sharedChecker());
   expect(sharedChecker()).toBeInstanceOf(ReachabilityChecker);
 });
 
 describe('a day of a flapping network', () => {
-  /** A small seeded generator, so that a failing run can be replayed. */
-  function random(seed: number) {
-    let state = seed >>> 0;
-    return () => {
-      state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
-      return state / 2 ** 32;
-    };
-  }
-
   test.each([1, 2, 3])(
     'seed %i: every change is delivered once, in order, on schedule',
     async (seed) => {
-      const next = random(seed);
+      const next = seededRandom(seed);
       const later = (ms: number, run: () => void) => setTimeout(run, ms);
 
       // The network flips at random moments, seconds to minutes apart.

@@ -20,6 +20,9 @@ export type CheckOptions = { signal?: AbortSignal };
 
 export type StatusHandler = (status: ConnectionStatus) => void;
 
+/** A check that has answered: what it found, and its place among the checks by their start. */
+export type CompletedCheck = { readonly found: boolean; readonly order: number };
+
 export interface StatusSubscription {
   cancel(): void;
 }
@@ -100,6 +103,9 @@ export class ReachabilityChecker {
   // Aborted when the last subscriber leaves: the running check then starts no more probes.
   private runningCheck: AbortController | undefined;
   private background = false;
+  // Every check, one-off or the subscription's, is numbered as it starts.
+  private checksStarted = 0;
+  private newest: CompletedCheck | undefined;
   private stopWatchingAppState: (() => void) | undefined;
 
   constructor({
@@ -160,6 +166,17 @@ export class ReachabilityChecker {
   }
 
   /**
+   * The answered check that started last, of every kind: one-off checks and the
+   * subscription's, also those that delivered nothing. A check started later saw the network
+   * later, so one that answers after a younger one has answered tells nothing newer: its
+   * probes may have been sent while the network was down and timed out after it came back.
+   * Undefined until a check has answered.
+   */
+  newestCheck(): CompletedCheck | undefined {
+    return this.newest;
+  }
+
+  /**
    * Hands `handler` every status that the subscribers receive, without being one: it starts
    * no checks and keeps none going.
    */
@@ -213,8 +230,16 @@ export class ReachabilityChecker {
   }
 
   private startCheck(signal: AbortSignal | undefined): Check {
-    let settle!: (found: boolean) => void;
-    const found = new Promise<boolean>((resolve) => (settle = resolve));
+    const order = ++this.checksStarted;
+    let resolveFound!: (found: boolean) => void;
+    const found = new Promise<boolean>((resolve) => (resolveFound = resolve));
+    // Recorded before anyone hears the answer, so that a delivery never outruns it.
+    const settle = (reachable: boolean) => {
+      if (this.newest === undefined || order > this.newest.order) {
+        this.newest = { found: reachable, order };
+      }
+      resolveFound(reachable);
+    };
     let answered = false;
     const site = this.site;
     let siteProbe: Promise<boolean> | undefined;

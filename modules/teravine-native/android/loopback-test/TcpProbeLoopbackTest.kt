@@ -470,6 +470,28 @@ private fun everyAddressOfANameIsTried() {
   }
 }
 
+/** A third loopback address, on which nothing listens: connects to it are refused. */
+private val REFUSING_LOOPBACK: InetAddress = InetAddress.getByName("127.0.0.3")
+
+private fun aFailedAddressMovesOnAtOnce() {
+  SilentListener().use { silent ->
+    acceptingBeside(silent).use {
+      warmUp()
+      // Dropped, then refused, then accepting: the third starts as soon as the second has
+      // failed, a quarter of a second in, not a quarter of a second after the second began.
+      val started = System.nanoTime()
+      expect(
+        TcpProbe.probe("site.test", silent.port, 5_000.0) {
+          listOf(LOOPBACK, REFUSING_LOOPBACK, OTHER_LOOPBACK)
+        }
+      ) { "the name's third address, which accepts, did not answer" }
+      val took = millisSince(started)
+      expect(took in 240L..400L) { "dropped, refused, accepting took $took ms" }
+      println("dropped, refused, accepting: $took ms")
+    }
+  }
+}
+
 private val CASES = mapOf(
   "accepting" to ::acceptingListenerAnswers,
   "refusing" to ::refusingPortFailsFast,
@@ -480,7 +502,8 @@ private val CASES = mapOf(
   "timeouts" to ::timeoutsFollowTheSharedTable,
   "stalled-lookup" to ::stalledLookupEndsAtTheTimeOut,
   "name-lookup" to ::namesAreLookedUpWithinTheTimeOut,
-  "every-address" to ::everyAddressOfANameIsTried
+  "every-address" to ::everyAddressOfANameIsTried,
+  "failed-moves-on" to ::aFailedAddressMovesOnAtOnce
 )
 
 fun main(args: Array<String>) {

@@ -90,13 +90,14 @@ object TcpProbe {
           }
           when (startConnect(channel, addresses[next++])) {
             true -> return true
+            // Failed at once: the next address need not wait.
             false -> channel.close()
             null -> {
               channel.register(selector, SelectionKey.OP_CONNECT)
               pending++
+              nextAttemptAt = System.nanoTime() + ATTEMPT_DELAY_NANOS
             }
           }
-          nextAttemptAt = System.nanoTime() + ATTEMPT_DELAY_NANOS
           continue
         }
         // Every address has been tried, and every attempt has failed.
@@ -111,10 +112,12 @@ object TcpProbe {
           val connected = try {
             channel.finishConnect()
           } catch (error: Exception) {
-            // Refused, unreachable or reset: this address has failed.
+            // Refused, unreachable or reset: this address has failed, and the next one
+            // starts at once rather than at the end of this one's delay.
             key.cancel()
             channel.close()
             pending--
+            nextAttemptAt = System.nanoTime()
             continue
           }
           if (connected) return true
