@@ -350,7 +350,10 @@ function appVersionProblem(version) {
 function artProblem(file, minSize) {
   const full = path.resolve(__dirname, file);
   const relative = path.relative(__dirname, full);
-  if (path.isAbsolute(file) || relative === '' || relative.startsWith('..')) {
+  if (path.isAbsolute(file)) {
+    return 'it must be a path relative to the project, as EAS builds the project in a folder of its own';
+  }
+  if (relative === '' || relative.startsWith('..')) {
     return 'it must be a path inside the project, as the build copies only the project';
   }
   let bytes;

@@ -665,9 +665,9 @@ describe('the art', () => {
     ['a missing file', () => relative('none.png'), 'there is no such file'],
     ['a folder', () => relative(''), 'it is a folder'],
     [
-      'a file outside the project',
+      'an absolute path',
       () => path.join(os.tmpdir(), 'icon.png'),
-      'it must be a path inside the project, as the build copies only the project',
+      'it must be a path relative to the project, as EAS builds the project in a folder of its own',
     ],
     [
       'a path that leaves the project',
