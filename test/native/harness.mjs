@@ -33,7 +33,9 @@ export const plist = requireFromProject('@expo/plist').default;
 export const ANDROID_PACKAGE = 'com.example.companyshop.nativecheck';
 export const IOS_BUNDLE_IDENTIFIER = 'com.example.companyshop.nativecheck.ios';
 export const SITE_URL = 'https://www.company.example/native-check/';
-export const APP_NAME = 'Company Shop';
+// A name with a character that each file it is written into must escape (XML, plists, the
+// preview's HTML).
+export const APP_NAME = 'Shop & Go';
 export const APP_SLUG = 'company-shop';
 // The hosts whose links open the app: the site's, then APP_LINK_HOSTS.
 export const APP_LINK_HOSTS = ['shop.company.example'];

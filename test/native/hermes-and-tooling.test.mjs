@@ -248,8 +248,15 @@ describe('Hermes bundles', () => {
   }
 
   // The page is written for the build (scripts/boot-page.js, from metro.config.js).
-  test("expo export: the preview's page is titled with APP_NAME", () => {
+  test("expo export: the preview's page is titled with APP_NAME, escaped, and names its frame so", () => {
     const page = readText(path.join(outputDir, 'index.html'));
-    assert.ok(page.includes(`<title>${APP_NAME}</title>`), `index.html is not titled ${APP_NAME}`);
+    const escaped = APP_NAME.replaceAll('&', '&amp;');
+    assert.ok(page.includes(`<title>${escaped}</title>`), `index.html is not titled ${escaped}`);
+    const frame = /<script id="teravine-frame">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+    assert.ok(frame.includes(`frame.title = '${APP_NAME}';`), 'the frame is not named APP_NAME');
+    assert.ok(
+      frame.includes(`setAttribute('aria-label', '${APP_NAME}')`),
+      'the frame’s landmark is not named APP_NAME',
+    );
   });
 });
