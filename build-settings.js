@@ -378,6 +378,11 @@ function artProblem(file, minSize) {
   return null;
 }
 
+/** Whether the files `a` and `b` of the project hold the same bytes. */
+function sameFile(a, b) {
+  return readFileSync(path.resolve(__dirname, a)).equals(readFileSync(path.resolve(__dirname, b)));
+}
+
 /**
  * The build settings in `env`, with their defaults.
  * @param {NodeJS.ProcessEnv} env
@@ -512,6 +517,12 @@ function readBuildSettings(env, { easConfig } = {}) {
       problems.push(
         `${setting(variable, file)} cannot be used as ${what}: ${problem}. ` +
           `Set it to a square PNG file of at least ${minSize} x ${minSize} pixels in the project, for example ${example}.`,
+      );
+    } else if (store && sameFile(file, fallback)) {
+      // The project's own art (also under another name) is no company's icon in a store.
+      problems.push(
+        `${variable} ${env[variable] ? `is the project's own ${fallback}` : 'is not set'}, and a store build (${store}) must not go out ` +
+          `with the project's own art as ${what}. Set it to the company's own, for example ${example}.`,
       );
     }
     // As the Expo config takes a file of the project.

@@ -37,12 +37,38 @@ const VARIABLES = [
 type Env = Partial<Record<(typeof VARIABLES)[number], string>>;
 
 const STORE: Env = { EAS_BUILD_PROFILE: 'production' };
-// A store build's own name, slug and identifiers, where a test is about something else.
+/** Writes the header of a PNG of `width` x `height` pixels, all the config reads, to `file`. */
+function writePng(file: string, width: number, height = width) {
+  const header = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(header);
+  header.writeUInt32BE(13, 8);
+  header.write('IHDR', 12, 'latin1');
+  header.writeUInt32BE(width, 16);
+  header.writeUInt32BE(height, 20);
+  fs.writeFileSync(file, header);
+}
+
+// The company's art, in a folder of the project written for these tests: a store build
+// refuses the project's own.
+const COMPANY_ART_DIR = `.company-art-${process.pid}`;
+const COMPANY_ART: Env = {
+  APP_ICON: `${COMPANY_ART_DIR}/icon.png`,
+  APP_ADAPTIVE_ICON: `${COMPANY_ART_DIR}/adaptive-icon.png`,
+  APP_SPLASH_IMAGE: `${COMPANY_ART_DIR}/splash.png`,
+};
+beforeAll(() => {
+  fs.mkdirSync(path.join(__dirname, COMPANY_ART_DIR), { recursive: true });
+  for (const file of Object.values(COMPANY_ART)) writePng(path.join(__dirname, file!), 1024);
+});
+afterAll(() => fs.rmSync(path.join(__dirname, COMPANY_ART_DIR), { recursive: true, force: true }));
+
+// A store build's own name, slug, identifiers and art, where a test is about something else.
 const COMPANY_IDS: Env = {
   APP_NAME: 'Company Shop',
   APP_SLUG: 'company-shop',
   ANDROID_PACKAGE: 'com.company.app',
   IOS_BUNDLE_IDENTIFIER: 'com.company.app',
+  ...COMPANY_ART,
 };
 
 /** The app's config, read afresh with exactly the variables of `env` set. */
@@ -342,7 +368,7 @@ test('every setting that cannot be used is named, one a line', () => {
   expect(() =>
     readConfig({ ...STORE, ANDROID_PACKAGE: 'app', IOS_BUNDLE_IDENTIFIER: 'com..app' }),
   ).toThrow(
-    /^EXPO_PUBLIC_SITE_URL is not set.*\nAPP_NAME is not set.*\nAPP_SLUG is not set.*\nANDROID_PACKAGE="app" cannot.*\nIOS_BUNDLE_IDENTIFIER="com..app" cannot.*$/,
+    /^EXPO_PUBLIC_SITE_URL is not set.*\nAPP_NAME is not set.*\nAPP_SLUG is not set.*\nANDROID_PACKAGE="app" cannot.*\nIOS_BUNDLE_IDENTIFIER="com..app" cannot.*\nAPP_ICON is not set.*\nAPP_ADAPTIVE_ICON is not set.*\nAPP_SPLASH_IMAGE is not set.*$/,
   );
 });
 
@@ -420,6 +446,7 @@ describe('a store build’s identifiers', () => {
     EXPO_PUBLIC_SITE_URL: 'https://www.company.com/',
     APP_NAME: 'Company Shop',
     APP_SLUG: 'company-shop',
+    ...COMPANY_ART,
   };
   const refused = (variable: string, how: string, reason = 'EAS_BUILD_PROFILE=production') =>
     `${variable} ${how}, and a store build (${reason}) must not go out under the default com.teravine.app. ` +
@@ -537,6 +564,7 @@ describe('a store build’s name and slug', () => {
     EXPO_PUBLIC_SITE_URL: 'https://www.company.com/',
     ANDROID_PACKAGE: 'com.company.app',
     IOS_BUNDLE_IDENTIFIER: 'com.company.app',
+    ...COMPANY_ART,
   };
   const refused = (
     variable: string,
@@ -619,13 +647,7 @@ describe('the art', () => {
   let dir: string;
   let relative: (name: string) => string;
   const png = (name: string, width: number, height = width) => {
-    const header = Buffer.alloc(33);
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(header);
-    header.writeUInt32BE(13, 8);
-    header.write('IHDR', 12, 'latin1');
-    header.writeUInt32BE(width, 16);
-    header.writeUInt32BE(height, 20);
-    fs.writeFileSync(path.join(dir, name), header);
+    writePng(path.join(dir, name), width, height);
     return relative(name);
   };
   beforeAll(() => {
@@ -703,6 +725,50 @@ describe('the art', () => {
           'Set it to a square PNG file of at least 1024 x 1024 pixels in the project, for example assets/company-icon.png.',
       ),
     );
+  });
+
+  test("a store build refuses the project's own art, under any name", () => {
+    fs.copyFileSync(path.join(__dirname, 'assets/icon.png'), path.join(dir, 'ours.png'));
+    const store: Env = {
+      ...STORE,
+      ...COMPANY_IDS,
+      EXPO_PUBLIC_SITE_URL: 'https://www.company.com/',
+    };
+    const refused = (variable: string, how: string, what: string, example: string) =>
+      `${variable} ${how}, and a store build (EAS_BUILD_PROFILE=production) must not go out ` +
+      `with the project's own art as ${what}. Set it to the company's own, for example ${example}.`;
+    expect(() =>
+      readConfig({
+        ...store,
+        APP_ICON: relative('ours.png'),
+        APP_ADAPTIVE_ICON: undefined,
+        APP_SPLASH_IMAGE: 'assets/splash-icon.png',
+      }),
+    ).toThrow(
+      new Error(
+        [
+          refused(
+            'APP_ICON',
+            "is the project's own assets/icon.png",
+            'the app icon',
+            'assets/company-icon.png',
+          ),
+          refused(
+            'APP_ADAPTIVE_ICON',
+            'is not set',
+            "the Android adaptive icon's foreground",
+            'assets/company-adaptive-icon.png',
+          ),
+          refused(
+            'APP_SPLASH_IMAGE',
+            "is the project's own assets/splash-icon.png",
+            'the splash image',
+            'assets/company-splash.png',
+          ),
+        ].join('\n'),
+      ),
+    );
+    expect(() => readConfig(store)).not.toThrow();
   });
 
   test.each([
