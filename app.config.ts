@@ -1,21 +1,40 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBuildSettings } from './build-settings';
-import { COLORS } from './src/screen_tokens';
+import { buildValues } from './build-values';
 
 // Stops here, naming each setting, when a build setting cannot be used (build-settings.js).
 // APP_NAME is what a person sees under the launcher icon, on the iOS home screen and as the
-// preview's page title; the app reads it back at run time (src/platform/app_name.ts).
+// preview's page title; the app reads it, and the colours, back at run time from the module
+// that metro.config.js writes from the same values (src/build_values.js).
 const {
   appName: APP_NAME,
   appSlug,
+  appVersion,
   easProjectId,
   androidPackage,
   iosBundleIdentifier,
   linkHosts,
+  store,
+  art,
+  colorRoles,
   colourWarnings,
-} = readBuildSettings(process.env);
+} = buildValues(process.env);
 for (const warning of colourWarnings) console.warn(warning);
+
+// The development build's own link scheme, which `expo start --dev-client` opens it with.
+// expo-dev-client adds it to the first VIEW filter of the main activity, which with link
+// hosts set is the verified App Links filter below, and then takes it out of verified filters
+// again, so the scheme would be lost: it gets a filter of its own, not verified, which
+// expo-dev-client then finds and leaves alone. The name is the plugin's: exp+ and the slug,
+// which holds only characters a scheme may have (build-settings.js).
+const DEV_CLIENT_SCHEME = `exp+${appSlug}`;
+const ANDROID_DEV_CLIENT_LINKS = [
+  {
+    action: 'VIEW',
+    data: [{ scheme: DEV_CLIENT_SCHEME }],
+    category: ['BROWSABLE', 'DEFAULT'],
+  },
+];
 
 // Links to these hosts open the app on their page (src/site/launch_address.ts), once the
 // company serves the files that `npm run well-known` writes (docs/phones.md#links-that-open-the-app).
@@ -54,12 +73,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The project's name on EAS, and the development build's link scheme (exp+SLUG): two
   // companies' development builds on one phone must not answer each other's links.
   slug: appSlug,
-  version: '1.0.0',
+  // What the stores and the system's settings show (APP_VERSION). The build numbers beneath
+  // it (Android's versionCode, iOS's CFBundleVersion) are EAS's: eas.json keeps them remotely
+  // and the store profile counts them up (appVersionSource, autoIncrement).
+  version: appVersion,
   orientation: 'default',
   // Light only, on every platform: expo-system-ui applies it natively on Android (it keeps
   // the system from switching the app to night mode) and writes UIUserInterfaceStyle on iOS.
   userInterfaceStyle: 'light',
-  icon: './assets/icon.png',
+  // The company's art (APP_ICON, APP_ADAPTIVE_ICON, APP_SPLASH_IMAGE), checked when the
+  // config is read; the project's own by default.
+  icon: art.icon,
   ios: {
     supportsTablet: true,
     // A build setting, so that a store build can be signed under the company's own identifier.
@@ -96,14 +120,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // A build setting, like the iOS bundle identifier.
     package: androidPackage,
     // App Links: Android checks each host's assetlinks.json when the app is installed.
-    intentFilters: ANDROID_APP_LINKS,
+    intentFilters: [...ANDROID_APP_LINKS, ...ANDROID_DEV_CLIENT_LINKS],
     // The window pans to keep the focused field of the page in sight; resizing it would
     // reflow the whole page each time the keyboard opens.
     softwareKeyboardLayoutMode: 'pan',
     adaptiveIcon: {
-      foregroundImage: './assets/adaptive-icon.png',
-      // The brand colour, as the web-site screen's panel and icons draw it.
-      backgroundColor: COLORS.brandText,
+      foregroundImage: art.adaptiveIcon,
+      backgroundColor: colorRoles.adaptiveIconBackground,
     },
     permissions: ['android.permission.INTERNET'],
     blockedPermissions: BLOCKED_PERMISSIONS,
@@ -124,10 +147,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-splash-screen',
       {
-        image: './assets/splash-icon.png',
+        image: art.splashImage,
         imageWidth: 200,
         resizeMode: 'contain',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: colorRoles.splashBackground,
       },
     ],
     [
@@ -141,6 +164,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // file field with `capture` starts.
     './plugins/with-android-queries',
     './plugins/with-legacy-download-permission',
+    // A store build leaves out what only the development build's launcher uses.
+    ...(store ? ['./plugins/without-dev-launcher-network'] : []),
   ],
   // Where EAS looks for the project: `eas init` prints the id, and the config, being code,
   // takes it from EAS_PROJECT_ID rather than being edited.

@@ -3,6 +3,9 @@
 // that a bad value stops the build with a message that names it, rather than failing later
 // in Gradle or Xcode, or going out in the app. Plain CommonJS, like site-url.js.
 
+const { readFileSync } = require('node:fs');
+const path = require('node:path');
+
 const {
   DEFAULT_SITE_URL,
   SITE_HOSTS_VARIABLE,
@@ -13,11 +16,12 @@ const {
 } = require('./site-url');
 
 const { contrastWarnings } = require('./src/colour_contrast');
-const { TEXTS } = require('./src/screen_tokens');
+const { COLORS, TEXTS } = require('./src/screen_tokens');
 
 /**
  * What is wrong with `value` as the site address, or null when it is usable: a whole web
- * address as the app takes one (webAddressProblem), and for a store build an https:// one.
+ * address as the app takes one (webAddressProblem) whose host has no empty label, and for a
+ * store build an https:// one.
  *
  * @param {string} value
  * @param {{ store?: boolean }} [options] store: the value is for a store build, which
@@ -27,11 +31,31 @@ const { TEXTS } = require('./src/screen_tokens');
 function siteUrlProblem(value, { store = false } = {}) {
   const problem = webAddressProblem(value);
   if (problem !== null) return problem;
-  if (store && new URL(value).protocol === 'http:') {
+  const { hostname, protocol } = new URL(value);
+  // ".company.example" or "shop..company.example": no name server answers for it, and the
+  // links of the domain it ends in would be claimed (a dot at the end is the root's, allowed).
+  if (!hostname.startsWith('[') && hostname.replace(/\.$/, '').split('.').includes('')) {
+    return `its host "${cut(hostname)}" has an empty label (a dot at its start or two in a row)`;
+  }
+  if (store && protocol === 'http:') {
     return 'a store build needs an https:// address, as release builds refuse plain http://';
   }
   return null;
 }
+
+// A value longer than this is shown by its start and its length: a message names the
+// setting, and the whole value once more would only bury it.
+const SHOWN_LENGTH = 80;
+
+/** `value` as a message shows it: whole, or its first characters and how many it has. */
+function cut(value) {
+  const characters = [...value];
+  if (characters.length <= SHOWN_LENGTH) return value;
+  return `${characters.slice(0, SHOWN_LENGTH - 20).join('')}… (${characters.length} characters)`;
+}
+
+/** `VARIABLE="value"`, the value cut as `cut` does. */
+const setting = (variable, value) => `${variable}="${cut(value)}"`;
 
 const DEFAULT_APP_ID = 'com.teravine.app';
 const DEFAULT_APP_NAME = TEXTS.appTitle;
@@ -40,6 +64,61 @@ const EXAMPLE_SITE_URL = 'https://www.company.example/';
 
 // Both stores cap an app's name at 30 characters; launchers cut a longer one short anyway.
 const MAX_APP_NAME_LENGTH = 30;
+
+const DEFAULT_APP_VERSION = '1.0.0';
+
+// The art the builds make the launcher icons and the splash screens from: PNG files in the
+// project, square, and at least as large as the largest size drawn from them.
+const ART = [
+  {
+    variable: 'APP_ICON',
+    key: 'icon',
+    what: 'the app icon',
+    fallback: 'assets/icon.png',
+    example: 'assets/company-icon.png',
+    // The App Store's icon, from which Xcode and Expo make every other size.
+    minSize: 1024,
+  },
+  {
+    variable: 'APP_ADAPTIVE_ICON',
+    key: 'adaptiveIcon',
+    what: "the Android adaptive icon's foreground",
+    fallback: 'assets/adaptive-icon.png',
+    example: 'assets/company-adaptive-icon.png',
+    // 108 dp at the highest density Android draws (xxxhdpi, 4x).
+    minSize: 432,
+  },
+  {
+    variable: 'APP_SPLASH_IMAGE',
+    key: 'splashImage',
+    what: 'the splash image',
+    fallback: 'assets/splash-icon.png',
+    example: 'assets/company-splash.png',
+    // Drawn 200 dp (Android) or 200 pt (iOS) wide: 800 pixels at Android's 4x.
+    minSize: 800,
+  },
+];
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+// The colours a company gives, as the screens write theirs (Helper.getHexToInt reads them):
+// a number sign and six hexadecimal digits, opaque.
+const COLOR_TEXT = /^#[0-9a-fA-F]{6}$/;
+const COLOR_SETTINGS = [
+  {
+    variable: 'APP_BRAND_COLOR',
+    key: 'brandColor',
+    what: "the brand colour (the loading panel, the bar's icons, the adaptive icon's background)",
+    fallback: COLORS.brandText,
+  },
+  {
+    variable: 'APP_SPLASH_COLOR',
+    key: 'splashColor',
+    what: "the splash screen's background",
+    // White, under the default splash image, which is drawn in the brand colour.
+    fallback: '#FFFFFF',
+  },
+];
 
 // EAS_PROJECT_ID is the UUID that `eas init` prints.
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -63,24 +142,59 @@ const RESERVED_WORDS = new Set([
 ]);
 
 /**
+ * How the EAS build profile `name` of `easConfig` (eas.json) distributes its builds: its own
+ * `distribution`, else that of the profile it extends, else EAS's default, "store". A
+ * profile that eas.json does not hold (or an eas.json that cannot be read) counts as a store
+ * one, so that a build that cannot be told apart is checked as one.
+ * @param {string} name
+ * @param {any} easConfig
+ * @returns {string}
+ */
+function profileDistribution(name, easConfig) {
+  const profiles = easConfig?.build ?? {};
+  const seen = new Set();
+  for (let profile = name; typeof profile === 'string' && !seen.has(profile);) {
+    seen.add(profile);
+    const entry = Object.hasOwn(profiles, profile) ? profiles[profile] : undefined;
+    if (entry === undefined || entry === null) return 'store';
+    if (typeof entry.distribution === 'string') return entry.distribution;
+    profile = entry.extends;
+  }
+  return 'store';
+}
+
+/** eas.json beside this file, parsed, or null when it is missing or cannot be read. */
+function readEasConfig() {
+  try {
+    return JSON.parse(readFileSync(path.join(__dirname, 'eas.json'), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Why the config is being read for a store build, or null when it is not or when the
  * tooling does not tell.
  * @param {NodeJS.ProcessEnv} env
+ * @param {any} [easConfig] eas.json's content; read from the project when not given.
  * @returns {string | null}
  */
-function storeBuildReason(env) {
-  // EAS Build sets it on its machines to the profile the build runs under; of the profiles
-  // in eas.json only production goes to the stores. It decides alone when it is there: a
-  // preview build is a release build too, and keeps the default.
+function storeBuildReason(env, easConfig = readEasConfig()) {
+  // EAS Build sets it on its machines to the profile the build runs under. A profile whose
+  // builds go to the stores (`distribution` "store", EAS's default, whatever the profile is
+  // called) makes a store build; an internal one (development, preview) does not, though
+  // the preview is a release build too. It decides alone when it is there.
   if (env.EAS_BUILD_PROFILE !== undefined) {
-    return env.EAS_BUILD_PROFILE === 'production' ? 'EAS_BUILD_PROFILE=production' : null;
+    return profileDistribution(env.EAS_BUILD_PROFILE, easConfig) === 'store'
+      ? `EAS_BUILD_PROFILE=${cut(env.EAS_BUILD_PROFILE)}`
+      : null;
   }
   // Xcode hands its build settings to the build phases that read the config (expo-constants
   // and the JavaScript bundling). Any configuration but Debug is a release build, the line
   // that expo-constants and `expo run:ios` draw too. Gradle tells Node nothing of the
   // variant, so a local Android release build is not recognised here.
   if (env.XCODE_VERSION_ACTUAL && env.CONFIGURATION && !env.CONFIGURATION.includes('Debug')) {
-    return `CONFIGURATION=${env.CONFIGURATION} in Xcode`;
+    return `CONFIGURATION=${cut(env.CONFIGURATION)} in Xcode`;
   }
   return null;
 }
@@ -141,19 +255,16 @@ function hasDomain(host) {
 }
 
 /**
- * Whether `host` belongs to the site the app shows: under the registrable domain of the
- * site's host, or listed in EXPO_PUBLIC_SITE_HOSTS. The app shows a link to any other host on
- * its home page, so claiming one would only take the user away from the page.
+ * Whether `host` belongs to the site the app shows: the site's host, or a host under the
+ * registrable domain of the site's host. The further hosts of EXPO_PUBLIC_SITE_HOSTS (a
+ * sign-in or payment provider) do not count: a company may claim links of its own domain
+ * only, not a provider's, and the app shows a link to any other host on its home page.
  * @param {string} host
  * @param {string} siteUrl
- * @param {string[]} siteHosts
  */
-function inSite(host, siteUrl, siteHosts) {
+function inSite(host, siteUrl) {
   const normal = host.toLowerCase().replace(/\.$/, '');
-  if (siteHosts.map((entry) => entry.toLowerCase().replace(/\.$/, '')).includes(normal)) {
-    return true;
-  }
-  const siteHost = new URL(siteUrl).hostname.toLowerCase();
+  const siteHost = new URL(siteUrl).hostname.toLowerCase().replace(/\.$/, '');
   if (normal === siteHost) return true;
   const { getDomain } = require('tldts');
   const domain = getDomain(siteHost, { allowPrivateDomains: true });
@@ -215,15 +326,78 @@ function iosBundleIdentifierProblem(id) {
 }
 
 /**
+ * What is wrong with `version` as the app's version (CFBundleShortVersionString and Android's
+ * versionName), or null when it is usable: one to three numbers joined by dots, as iOS takes it.
+ * @param {string} version
+ * @returns {string | null}
+ */
+function appVersionProblem(version) {
+  if (!/^\d+(\.\d+){0,2}$/.test(version)) {
+    return 'it must be one to three whole numbers joined by dots, the form the App Store takes';
+  }
+  if (version.split('.').some((part) => part.length > 1 && part.startsWith('0'))) {
+    return 'one of its numbers starts with a 0';
+  }
+  return null;
+}
+
+/**
+ * What is wrong with `file` as art of at least `minSize` pixels, or null when it is usable:
+ * a PNG file in the project, square and that large.
+ * @param {string} file a path relative to the project
+ * @param {number} minSize
+ * @returns {string | null}
+ */
+function artProblem(file, minSize) {
+  const full = path.resolve(__dirname, file);
+  const relative = path.relative(__dirname, full);
+  if (path.isAbsolute(file)) {
+    return 'it must be a path relative to the project, as EAS builds the project in a folder of its own';
+  }
+  if (relative === '' || relative.startsWith('..')) {
+    return 'it must be a path inside the project, as the build copies only the project';
+  }
+  let bytes;
+  try {
+    bytes = readFileSync(full);
+  } catch (error) {
+    return error.code === 'EISDIR' ? 'it is a folder' : 'there is no such file';
+  }
+  if (
+    bytes.length < 24 ||
+    !bytes.subarray(0, 8).equals(PNG_SIGNATURE) ||
+    bytes.toString('latin1', 12, 16) !== 'IHDR'
+  ) {
+    return 'it is not a PNG file';
+  }
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  if (width !== height) return `it is ${width} x ${height} pixels, not square`;
+  if (width < minSize) {
+    return `it is ${width} x ${height} pixels, smaller than the ${minSize} x ${minSize} it is drawn at`;
+  }
+  return null;
+}
+
+/** Whether the files `a` and `b` of the project hold the same bytes. */
+function sameFile(a, b) {
+  return readFileSync(path.resolve(__dirname, a)).equals(readFileSync(path.resolve(__dirname, b)));
+}
+
+/**
  * The build settings in `env`, with their defaults.
  * @param {NodeJS.ProcessEnv} env
- * @returns {{ siteUrl: string, appName: string, appSlug: string, easProjectId: string | undefined,
- *   androidPackage: string, iosBundleIdentifier: string, linkHosts: string[],
- *   colourWarnings: string[] }}
+ * @param {{ easConfig?: any }} [options] easConfig: eas.json's content, read from the project
+ *   when not given.
+ * @returns {{ siteUrl: string, appName: string, appSlug: string, appVersion: string,
+ *   easProjectId: string | undefined, androidPackage: string, iosBundleIdentifier: string,
+ *   linkHosts: string[], store: string | null,
+ *   art: { icon: string, adaptiveIcon: string, splashImage: string },
+ *   colors: { brandColor: string, splashColor: string }, colourWarnings: string[] }}
  * @throws {Error} naming each setting that cannot be used, one a line.
  */
-function readBuildSettings(env) {
-  const store = storeBuildReason(env);
+function readBuildSettings(env, { easConfig } = {}) {
+  const store = easConfig === undefined ? storeBuildReason(env) : storeBuildReason(env, easConfig);
   const problems = [];
 
   const siteUrl = env[SITE_URL_VARIABLE] || DEFAULT_SITE_URL;
@@ -237,11 +411,11 @@ function readBuildSettings(env) {
     const problem = siteUrlProblem(siteUrl, { store: store !== null });
     if (problem) {
       problems.push(
-        `${SITE_URL_VARIABLE}="${siteUrl}" cannot be used as the site address: ${problem}. ${siteHint}`,
+        `${setting(SITE_URL_VARIABLE, siteUrl)} cannot be used as the site address: ${problem}. ${siteHint}`,
       );
     } else if (store && new URL(siteUrl).href === DEFAULT_SITE_URL) {
       problems.push(
-        `${SITE_URL_VARIABLE}="${siteUrl}" is the placeholder address, which a store build (${store}) must not show. ${siteHint}`,
+        `${setting(SITE_URL_VARIABLE, siteUrl)} is the placeholder address, which a store build (${store}) must not show. ${siteHint}`,
       );
     }
   }
@@ -249,33 +423,56 @@ function readBuildSettings(env) {
   const badHosts = siteHostsProblems(env[SITE_HOSTS_VARIABLE]);
   if (badHosts.length > 0) {
     problems.push(
-      `${SITE_HOSTS_VARIABLE}="${env[SITE_HOSTS_VARIABLE]}" cannot be used: ${badHosts.map((entry) => `"${entry}"`).join(', ')} ` +
+      `${setting(SITE_HOSTS_VARIABLE, env[SITE_HOSTS_VARIABLE])} cannot be used: ${badHosts.map((entry) => `"${cut(entry)}"`).join(', ')} ` +
         `${badHosts.length === 1 ? 'is not a host name' : 'are not host names'}. ` +
         'Set it to host names alone, separated by commas, for example login.provider.example,pay.provider.example.',
     );
   }
 
+  // The name and the slug are the company's in a store build: the stores show the one, and
+  // EAS files the build under the other.
+  const ownValue = (variable, value, fallback, what, example) => {
+    if (store && value === fallback) {
+      problems.push(
+        `${variable} ${env[variable] ? `is ${fallback}` : 'is not set'}, and a store build (${store}) must not go out ` +
+          `under the default ${what} ${fallback}. Set it to the company's own, for example ${example}.`,
+      );
+    }
+  };
+
   const appName = env.APP_NAME ?? DEFAULT_APP_NAME;
   const nameProblem = appNameProblem(appName);
   if (nameProblem) {
     problems.push(
-      `APP_NAME="${appName}" cannot be used as the app's name: ${nameProblem}. ` +
+      `${setting('APP_NAME', appName)} cannot be used as the app's name: ${nameProblem}. ` +
         `Set it to the name to show under the app's icon, at most ${MAX_APP_NAME_LENGTH} characters, for example "Company Shop".`,
     );
+  } else {
+    ownValue('APP_NAME', appName, DEFAULT_APP_NAME, 'name', '"Company Shop"');
   }
 
   const appSlug = env.APP_SLUG || DEFAULT_APP_SLUG;
   const slugProblem = appSlugProblem(appSlug);
   if (slugProblem) {
     problems.push(
-      `APP_SLUG="${appSlug}" cannot be used as the Expo slug: ${slugProblem}. For example company-shop.`,
+      `${setting('APP_SLUG', appSlug)} cannot be used as the Expo slug: ${slugProblem}. For example company-shop.`,
+    );
+  } else {
+    ownValue('APP_SLUG', appSlug, DEFAULT_APP_SLUG, 'slug', 'company-shop');
+  }
+
+  const appVersion = env.APP_VERSION || DEFAULT_APP_VERSION;
+  const versionProblem = appVersionProblem(appVersion);
+  if (versionProblem) {
+    problems.push(
+      `${setting('APP_VERSION', appVersion)} cannot be used as the app's version: ${versionProblem}. For example 1.2.0.`,
     );
   }
 
   const easProjectId = env.EAS_PROJECT_ID || undefined;
   if (easProjectId !== undefined && !UUID.test(easProjectId)) {
     problems.push(
-      `EAS_PROJECT_ID="${easProjectId}" cannot be used: it is not the UUID that \`eas init\` prints ` +
+      `${setting('EAS_PROJECT_ID', easProjectId)} cannot be used: it is not the UUID that \`eas init\` prints ` +
         '(eight, four, four, four and twelve hexadecimal digits joined by hyphens).',
     );
   }
@@ -303,7 +500,7 @@ function readBuildSettings(env) {
     ids[variable] = value;
     const problem = problemOf(value);
     if (problem) {
-      problems.push(`${variable}="${value}" cannot be used as ${what}: ${problem}. ${hint}`);
+      problems.push(`${setting(variable, value)} cannot be used as ${what}: ${problem}. ${hint}`);
     } else if (storeIds.includes(platform) && value === DEFAULT_APP_ID) {
       // The stores know an app by it for good: a company's app must not go out under ours.
       problems.push(
@@ -313,50 +510,98 @@ function readBuildSettings(env) {
     }
   }
 
+  const art = {};
+  for (const { variable, key, what, fallback, example, minSize } of ART) {
+    const file = env[variable] || fallback;
+    const problem = artProblem(file, minSize);
+    if (problem) {
+      problems.push(
+        `${setting(variable, file)} cannot be used as ${what}: ${problem}. ` +
+          `Set it to a square PNG file of at least ${minSize} x ${minSize} pixels in the project, for example ${example}.`,
+      );
+    } else if (store && sameFile(file, fallback)) {
+      // The project's own art (also under another name) is no company's icon in a store.
+      problems.push(
+        `${variable} ${env[variable] ? `is the project's own ${fallback}` : 'is not set'}, and a store build (${store}) must not go out ` +
+          `with the project's own art as ${what}. Set it to the company's own, for example ${example}.`,
+      );
+    }
+    // As the Expo config takes a file of the project.
+    art[key] =
+      `./${path.relative(__dirname, path.resolve(__dirname, file)).split(path.sep).join('/')}`;
+  }
+
+  const colors = {};
+  for (const { variable, key, what, fallback } of COLOR_SETTINGS) {
+    const text = env[variable] || fallback;
+    if (!COLOR_TEXT.test(text)) {
+      problems.push(
+        `${setting(variable, text)} cannot be used as ${what}: it must be a number sign and six hexadecimal digits. ` +
+          'For example #1A6FB0.',
+      );
+    }
+    colors[key] = text;
+  }
+
   const extraLinkHosts = siteHostEntries(env[LINK_HOSTS_VARIABLE]);
   const badLinkHosts = siteHostsProblems(env[LINK_HOSTS_VARIABLE]);
   const siteUsable = problems.every((line) => !line.startsWith(SITE_URL_VARIABLE));
   if (badLinkHosts.length > 0) {
     problems.push(
-      `${LINK_HOSTS_VARIABLE}="${env[LINK_HOSTS_VARIABLE]}" cannot be used: ${badLinkHosts.map((entry) => `"${entry}"`).join(', ')} ` +
+      `${setting(LINK_HOSTS_VARIABLE, env[LINK_HOSTS_VARIABLE])} cannot be used: ${badLinkHosts.map((entry) => `"${cut(entry)}"`).join(', ')} ` +
         `${badLinkHosts.length === 1 ? 'is not a host name' : 'are not host names'}. ` +
-        'Set it to host names alone, separated by commas, for example shop.company.com,company.de.',
+        'Set it to host names alone, separated by commas, for example shop.company.com,company.com.',
     );
-  } else if (siteUsable && badHosts.length === 0) {
-    const siteHosts = siteHostEntries(env[SITE_HOSTS_VARIABLE]);
-    const outside = extraLinkHosts.filter((host) => !inSite(host, siteUrl, siteHosts));
+  } else if (siteUsable) {
+    const outside = extraLinkHosts.filter((host) => !inSite(host, siteUrl));
     if (outside.length > 0) {
       problems.push(
-        `${LINK_HOSTS_VARIABLE}="${env[LINK_HOSTS_VARIABLE]}" cannot be used: ${outside.map((entry) => `"${entry}"`).join(', ')} ` +
-          `${outside.length === 1 ? 'is' : 'are'} not part of the site ${siteUrl}, so the app would open ` +
-          `${outside.length === 1 ? 'its links' : 'their links'} on the home page. ` +
-          `List only hosts under the site's domain or in ${SITE_HOSTS_VARIABLE}.`,
+        `${setting(LINK_HOSTS_VARIABLE, env[LINK_HOSTS_VARIABLE])} cannot be used: ${outside.map((entry) => `"${cut(entry)}"`).join(', ')} ` +
+          `${outside.length === 1 ? 'is' : 'are'} not a host of the site ${cut(siteUrl)}, ` +
+          `and the app may claim the links of the site's own domain only. ` +
+          "List the site's host or hosts under its domain.",
       );
     }
   }
 
-  if (problems.length > 0) throw new Error(problems.join('\n'));
+  if (problems.length > 0) {
+    // Expo's tools print a ConfigError's message alone, where they print another error's
+    // message and then its stack, which repeats the message.
+    const { ConfigError } = require('expo/config');
+    throw new ConfigError(problems.join('\n'), 'INVALID_CONFIG');
+  }
   return {
     siteUrl,
     appName,
     appSlug,
+    appVersion,
     easProjectId,
     androidPackage: ids.ANDROID_PACKAGE,
     iosBundleIdentifier: ids.IOS_BUNDLE_IDENTIFIER,
     linkHosts: linkHostsOf(siteUrl, extraLinkHosts),
+    store,
+    art,
+    colors,
     // The screens' colour pairs that are hard to read: a warning, not a stop, as the colours
     // are the company's to choose. The app's own defaults are known exceptions and warn of
-    // nothing; a colour setting passes its value here by role (src/colour_contrast.js).
-    colourWarnings: contrastWarnings({}),
+    // nothing (src/colour_contrast.js).
+    colourWarnings: contrastWarnings({ panel: colors.brandColor, barIcon: colors.brandColor }),
   };
 }
 
 module.exports = {
+  ART,
+  COLOR_SETTINGS,
   DEFAULT_APP_ID,
+  DEFAULT_APP_NAME,
+  DEFAULT_APP_SLUG,
+  appVersionProblem,
+  artProblem,
   androidPackageProblem,
   appNameProblem,
   iosBundleIdentifierProblem,
   readBuildSettings,
+  profileDistribution,
   siteUrlProblem,
   storeBuildReason,
 };

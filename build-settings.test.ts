@@ -5,6 +5,10 @@
 // (or not) in the environment.
 import type { ExpoConfig } from 'expo/config';
 
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { DEFAULT_SITE_URL } from './site-url';
 import { wholeWebAddress } from './src/site/links';
 import { COLORS } from './src/screen_tokens';
@@ -19,6 +23,12 @@ const VARIABLES = [
   'APP_SLUG',
   'EAS_PROJECT_ID',
   'APP_LINK_HOSTS',
+  'APP_VERSION',
+  'APP_ICON',
+  'APP_ADAPTIVE_ICON',
+  'APP_SPLASH_IMAGE',
+  'APP_BRAND_COLOR',
+  'APP_SPLASH_COLOR',
   'EAS_BUILD_PROFILE',
   'EAS_BUILD_PLATFORM',
   'CONFIGURATION',
@@ -27,10 +37,38 @@ const VARIABLES = [
 type Env = Partial<Record<(typeof VARIABLES)[number], string>>;
 
 const STORE: Env = { EAS_BUILD_PROFILE: 'production' };
-// A store build's own identifiers, where a test is about something else.
+/** Writes the header of a PNG of `width` x `height` pixels, all the config reads, to `file`. */
+function writePng(file: string, width: number, height = width) {
+  const header = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(header);
+  header.writeUInt32BE(13, 8);
+  header.write('IHDR', 12, 'latin1');
+  header.writeUInt32BE(width, 16);
+  header.writeUInt32BE(height, 20);
+  fs.writeFileSync(file, header);
+}
+
+// The company's art, in a folder of the project written for these tests: a store build
+// refuses the project's own.
+const COMPANY_ART_DIR = `.company-art-${process.pid}`;
+const COMPANY_ART: Env = {
+  APP_ICON: `${COMPANY_ART_DIR}/icon.png`,
+  APP_ADAPTIVE_ICON: `${COMPANY_ART_DIR}/adaptive-icon.png`,
+  APP_SPLASH_IMAGE: `${COMPANY_ART_DIR}/splash.png`,
+};
+beforeAll(() => {
+  fs.mkdirSync(path.join(__dirname, COMPANY_ART_DIR), { recursive: true });
+  for (const file of Object.values(COMPANY_ART)) writePng(path.join(__dirname, file!), 1024);
+});
+afterAll(() => fs.rmSync(path.join(__dirname, COMPANY_ART_DIR), { recursive: true, force: true }));
+
+// A store build's own name, slug, identifiers and art, where a test is about something else.
 const COMPANY_IDS: Env = {
+  APP_NAME: 'Company Shop',
+  APP_SLUG: 'company-shop',
   ANDROID_PACKAGE: 'com.company.app',
   IOS_BUNDLE_IDENTIFIER: 'com.company.app',
+  ...COMPANY_ART,
 };
 
 /** The app's config, read afresh with exactly the variables of `env` set. */
@@ -109,6 +147,15 @@ describe('the site address', () => {
     ['http://[::1]:99999/', 'its port "99999" is not a number from 1 to 65535'],
     // A browser skips the third slash; a phone finds no host.
     ['https:///www.company.example/', 'it has no host name'],
+    // The links of company.example would be claimed for it.
+    [
+      'https://.company.example/',
+      'its host ".company.example" has an empty label (a dot at its start or two in a row)',
+    ],
+    [
+      'https://shop..company.example/',
+      'its host "shop..company.example" has an empty label (a dot at its start or two in a row)',
+    ],
   ])('%j stops the config with "%s"', (value, problem) => {
     expect(() => readConfig({ EXPO_PUBLIC_SITE_URL: value })).toThrow(
       new Error(siteUrlError(value, problem)),
@@ -321,7 +368,7 @@ test('every setting that cannot be used is named, one a line', () => {
   expect(() =>
     readConfig({ ...STORE, ANDROID_PACKAGE: 'app', IOS_BUNDLE_IDENTIFIER: 'com..app' }),
   ).toThrow(
-    /^EXPO_PUBLIC_SITE_URL is not set.*\nANDROID_PACKAGE="app" cannot.*\nIOS_BUNDLE_IDENTIFIER="com..app" cannot.*$/,
+    /^EXPO_PUBLIC_SITE_URL is not set.*\nAPP_NAME is not set.*\nAPP_SLUG is not set.*\nANDROID_PACKAGE="app" cannot.*\nIOS_BUNDLE_IDENTIFIER="com..app" cannot.*\nAPP_ICON is not set.*\nAPP_ADAPTIVE_ICON is not set.*\nAPP_SPLASH_IMAGE is not set.*$/,
   );
 });
 
@@ -395,7 +442,12 @@ describe('the app’s name, slug and EAS project', () => {
 });
 
 describe('a store build’s identifiers', () => {
-  const COMPANY_SITE: Env = { EXPO_PUBLIC_SITE_URL: 'https://www.company.com/' };
+  const COMPANY_SITE: Env = {
+    EXPO_PUBLIC_SITE_URL: 'https://www.company.com/',
+    APP_NAME: 'Company Shop',
+    APP_SLUG: 'company-shop',
+    ...COMPANY_ART,
+  };
   const refused = (variable: string, how: string, reason = 'EAS_BUILD_PROFILE=production') =>
     `${variable} ${how}, and a store build (${reason}) must not go out under the default com.teravine.app. ` +
     "Set it to the company's own identifier, for example com.company.app.";
@@ -464,11 +516,352 @@ describe('a store build’s identifiers', () => {
   });
 });
 
-test('the adaptive icon is drawn on the brand colour the screens use', () => {
-  expect(readConfig({}).android?.adaptiveIcon?.backgroundColor).toBe(COLORS.brandText);
+describe('which EAS profiles make store builds', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS settings module
+  const { storeBuildReason } = require('./build-settings') as {
+    storeBuildReason: (env: Env, easConfig?: unknown) => string | null;
+  };
+  const eas = {
+    build: {
+      base: { env: {} },
+      development: { developmentClient: true, distribution: 'internal' },
+      preview: { distribution: 'internal' },
+      staging: { extends: 'preview' },
+      production: { autoIncrement: true },
+      release: { extends: 'base', autoIncrement: true },
+      beta: { extends: 'preview', distribution: 'store' },
+      loop: { extends: 'loop' },
+    },
+  };
+
+  test.each([
+    // EAS's default distribution is the stores, whatever the profile is called.
+    ['production', 'EAS_BUILD_PROFILE=production'],
+    ['release', 'EAS_BUILD_PROFILE=release'],
+    ['beta', 'EAS_BUILD_PROFILE=beta'],
+    // A profile that eas.json does not hold is checked as a store build.
+    ['missing', 'EAS_BUILD_PROFILE=missing'],
+    ['loop', 'EAS_BUILD_PROFILE=loop'],
+    ['development', null],
+    ['preview', null],
+    ['staging', null],
+  ])('the %s profile: %s', (profile, reason) => {
+    expect(storeBuildReason({ EAS_BUILD_PROFILE: profile }, eas)).toBe(reason);
+  });
+
+  test("the project's own eas.json: production goes to the stores, development and preview do not", () => {
+    expect(
+      ['development', 'preview', 'production'].map((profile) =>
+        storeBuildReason({ EAS_BUILD_PROFILE: profile }),
+      ),
+    ).toEqual([null, null, 'EAS_BUILD_PROFILE=production']);
+  });
+});
+
+describe('a store build’s name and slug', () => {
+  const COMPANY: Env = {
+    ...STORE,
+    EXPO_PUBLIC_SITE_URL: 'https://www.company.com/',
+    ANDROID_PACKAGE: 'com.company.app',
+    IOS_BUNDLE_IDENTIFIER: 'com.company.app',
+    ...COMPANY_ART,
+  };
+  const refused = (
+    variable: string,
+    how: string,
+    what: string,
+    fallback: string,
+    example: string,
+  ) =>
+    `${variable} ${how}, and a store build (EAS_BUILD_PROFILE=production) must not go out under the default ${what} ${fallback}. ` +
+    `Set it to the company's own, for example ${example}.`;
+
+  test.each<[string, Env, string[]]>([
+    [
+      'neither set',
+      {},
+      [
+        refused('APP_NAME', 'is not set', 'name', 'Teravine', '"Company Shop"'),
+        refused('APP_SLUG', 'is not set', 'slug', 'teravine', 'company-shop'),
+      ],
+    ],
+    [
+      'both the defaults written out',
+      { APP_NAME: 'Teravine', APP_SLUG: 'teravine' },
+      [
+        refused('APP_NAME', 'is Teravine', 'name', 'Teravine', '"Company Shop"'),
+        refused('APP_SLUG', 'is teravine', 'slug', 'teravine', 'company-shop'),
+      ],
+    ],
+  ])('%s: stops the config, naming each', (_case, env, lines) => {
+    expect(() => readConfig({ ...COMPANY, ...env })).toThrow(new Error(lines.join('\n')));
+  });
+
+  test('a store profile of any name refuses them', () => {
+    expect(() => readConfig({ ...COMPANY, EAS_BUILD_PROFILE: 'release' })).toThrow(
+      /^APP_NAME is not set, and a store build \(EAS_BUILD_PROFILE=release\)/,
+    );
+  });
+
+  test('the company’s own pass', () => {
+    expect(() =>
+      readConfig({ ...COMPANY, APP_NAME: 'Shop & Go', APP_SLUG: 'shop-and-go' }),
+    ).not.toThrow();
+  });
+});
+
+describe('the version', () => {
+  test.each([
+    [undefined, '1.0.0'],
+    ['', '1.0.0'],
+    ['2', '2'],
+    ['2.1', '2.1'],
+    ['10.0.12', '10.0.12'],
+  ])('APP_VERSION=%j gives the version %j', (value, version) => {
+    expect(readConfig({ APP_VERSION: value }).version).toBe(version);
+  });
+
+  test.each([
+    [
+      '1.0.0-beta',
+      'it must be one to three whole numbers joined by dots, the form the App Store takes',
+    ],
+    ['v1.0', 'it must be one to three whole numbers joined by dots, the form the App Store takes'],
+    [
+      '1.2.3.4',
+      'it must be one to three whole numbers joined by dots, the form the App Store takes',
+    ],
+    ['1..0', 'it must be one to three whole numbers joined by dots, the form the App Store takes'],
+    ['1.02', 'one of its numbers starts with a 0'],
+  ])('APP_VERSION=%j stops the config: %s', (value, problem) => {
+    expect(() => readConfig({ APP_VERSION: value })).toThrow(
+      new Error(
+        `APP_VERSION="${value}" cannot be used as the app's version: ${problem}. For example 1.2.0.`,
+      ),
+    );
+  });
+});
+
+describe('the art', () => {
+  // PNG files of the given size in a folder of the project, removed afterwards.
+  let dir: string;
+  let relative: (name: string) => string;
+  const png = (name: string, width: number, height = width) => {
+    writePng(path.join(dir, name), width, height);
+    return relative(name);
+  };
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(__dirname, '.art-test-'));
+    relative = (name) => path.relative(__dirname, path.join(dir, name));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test("by default the project's own", () => {
+    const config = readConfig({});
+    expect(config.icon).toBe('./assets/icon.png');
+    expect(config.android?.adaptiveIcon?.foregroundImage).toBe('./assets/adaptive-icon.png');
+    expect(config.plugins).toContainEqual([
+      'expo-splash-screen',
+      expect.objectContaining({ image: './assets/splash-icon.png' }),
+    ]);
+  });
+
+  test('each setting names the file the config takes', () => {
+    const icon = png('icon.png', 1024);
+    const adaptive = png('adaptive.png', 432);
+    const splash = png('splash.png', 2048);
+    const config = readConfig({
+      APP_ICON: icon,
+      APP_ADAPTIVE_ICON: adaptive,
+      APP_SPLASH_IMAGE: splash,
+    });
+    expect(config.icon).toBe(`./${icon}`);
+    expect(config.android?.adaptiveIcon?.foregroundImage).toBe(`./${adaptive}`);
+    expect(config.plugins).toContainEqual([
+      'expo-splash-screen',
+      expect.objectContaining({ image: `./${splash}` }),
+    ]);
+  });
+
+  test.each<[string, () => string, string]>([
+    ['a missing file', () => relative('none.png'), 'there is no such file'],
+    ['a folder', () => relative(''), 'it is a folder'],
+    [
+      'an absolute path',
+      () => path.join(os.tmpdir(), 'icon.png'),
+      'it must be a path relative to the project, as EAS builds the project in a folder of its own',
+    ],
+    [
+      'a path that leaves the project',
+      () => '../icon.png',
+      'it must be a path inside the project, as the build copies only the project',
+    ],
+    [
+      'a JPEG',
+      () => {
+        fs.writeFileSync(
+          path.join(dir, 'icon.jpg'),
+          Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array(40).fill(0)]),
+        );
+        return relative('icon.jpg');
+      },
+      'it is not a PNG file',
+    ],
+    [
+      'a picture that is not square',
+      () => png('wide.png', 1024, 512),
+      'it is 1024 x 512 pixels, not square',
+    ],
+    [
+      'a picture too small',
+      () => png('small.png', 512),
+      'it is 512 x 512 pixels, smaller than the 1024 x 1024 it is drawn at',
+    ],
+  ])('APP_ICON: %s stops the config', (_case, file, problem) => {
+    const value = file();
+    expect(() => readConfig({ APP_ICON: value })).toThrow(
+      new Error(
+        `APP_ICON="${value}" cannot be used as the app icon: ${problem}. ` +
+          'Set it to a square PNG file of at least 1024 x 1024 pixels in the project, for example assets/company-icon.png.',
+      ),
+    );
+  });
+
+  test("a store build refuses the project's own art, under any name", () => {
+    fs.copyFileSync(path.join(__dirname, 'assets/icon.png'), path.join(dir, 'ours.png'));
+    const store: Env = {
+      ...STORE,
+      ...COMPANY_IDS,
+      EXPO_PUBLIC_SITE_URL: 'https://www.company.com/',
+    };
+    const refused = (variable: string, how: string, what: string, example: string) =>
+      `${variable} ${how}, and a store build (EAS_BUILD_PROFILE=production) must not go out ` +
+      `with the project's own art as ${what}. Set it to the company's own, for example ${example}.`;
+    expect(() =>
+      readConfig({
+        ...store,
+        APP_ICON: relative('ours.png'),
+        APP_ADAPTIVE_ICON: undefined,
+        APP_SPLASH_IMAGE: 'assets/splash-icon.png',
+      }),
+    ).toThrow(
+      new Error(
+        [
+          refused(
+            'APP_ICON',
+            "is the project's own assets/icon.png",
+            'the app icon',
+            'assets/company-icon.png',
+          ),
+          refused(
+            'APP_ADAPTIVE_ICON',
+            'is not set',
+            "the Android adaptive icon's foreground",
+            'assets/company-adaptive-icon.png',
+          ),
+          refused(
+            'APP_SPLASH_IMAGE',
+            "is the project's own assets/splash-icon.png",
+            'the splash image',
+            'assets/company-splash.png',
+          ),
+        ].join('\n'),
+      ),
+    );
+    expect(() => readConfig(store)).not.toThrow();
+  });
+
+  test.each([
+    ['APP_ADAPTIVE_ICON', 431, "the Android adaptive icon's foreground", 432],
+    ['APP_SPLASH_IMAGE', 799, 'the splash image', 800],
+  ])('%s needs %d pixels and more', (variable, size, what, min) => {
+    const file = png(`${variable}.png`, size);
+    expect(() => readConfig({ [variable]: file })).toThrow(
+      `${variable}="${file}" cannot be used as ${what}: it is ${size} x ${size} pixels, smaller than the ${min} x ${min} it is drawn at.`,
+    );
+    const large = png(`${variable}-large.png`, min);
+    expect(() => readConfig({ [variable]: large })).not.toThrow();
+  });
+});
+
+describe('the colours', () => {
+  test('by default the brand colour the screens draw with, and a white splash screen', () => {
+    const config = readConfig({});
+    expect(config.android?.adaptiveIcon?.backgroundColor).toBe(COLORS.brandText);
+    expect(config.plugins).toContainEqual([
+      'expo-splash-screen',
+      expect.objectContaining({ backgroundColor: '#FFFFFF' }),
+    ]);
+  });
+
+  test('APP_BRAND_COLOR and APP_SPLASH_COLOR give each its role', () => {
+    const config = readConfig({ APP_BRAND_COLOR: '#1a6fb0', APP_SPLASH_COLOR: '#0B2B40' });
+    expect(config.android?.adaptiveIcon?.backgroundColor).toBe('#1a6fb0');
+    expect(config.plugins).toContainEqual([
+      'expo-splash-screen',
+      expect.objectContaining({ backgroundColor: '#0B2B40' }),
+    ]);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS values module
+    const { buildValues } = require('./build-values');
+    expect(
+      buildValues({ APP_BRAND_COLOR: '#1a6fb0', APP_SPLASH_COLOR: '#0B2B40' }).colorRoles,
+    ).toEqual({
+      panel: '#1a6fb0',
+      panelText: '#FFFFFF',
+      barIcon: '#1a6fb0',
+      barBackground: '#FFFFFF',
+      adaptiveIconBackground: '#1a6fb0',
+      splashBackground: '#0B2B40',
+    });
+  });
+
+  test.each([
+    ['APP_BRAND_COLOR', 'DAA629'],
+    ['APP_BRAND_COLOR', '#DAA62'],
+    ['APP_BRAND_COLOR', '#80DAA629'],
+    ['APP_BRAND_COLOR', 'gold'],
+    ['APP_SPLASH_COLOR', '#FFFFFG'],
+  ])('%s=%j stops the config', (variable, value) => {
+    expect(() => readConfig({ [variable]: value })).toThrow(
+      new RegExp(
+        `^${variable}="${value}" cannot be used as .*: it must be a number sign and six hexadecimal digits\\. For example #1A6FB0\\.$`,
+      ),
+    );
+  });
+});
+
+describe('a refused setting’s message', () => {
+  test('shows a long value by its start and its length, once', () => {
+    const name = 'A'.repeat(5000);
+    let message = '';
+    try {
+      readConfig({ APP_NAME: name });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toBe(
+      `APP_NAME="${'A'.repeat(60)}… (5000 characters)" cannot be used as the app's name: it is 5000 characters long, more than the 30 that the stores and launchers show. ` +
+        'Set it to the name to show under the app\'s icon, at most 30 characters, for example "Company Shop".',
+    );
+  });
+
+  // The Expo CLI prints a ConfigError's message alone; of another error it prints the stack
+  // as well, which repeats the message.
+  test('is a ConfigError', () => {
+    expect(() => readConfig({ APP_SLUG: 'Not A Slug' })).toThrow(
+      expect.objectContaining({ name: 'ConfigError' }),
+    );
+  });
 });
 
 describe('links that open the app', () => {
+  // The development build's scheme has a filter of its own, beside the verified one, so that
+  // expo-dev-client does not put it into the App Links filter (and then take it out again).
+  const devClient = (slug = 'teravine') => ({
+    action: 'VIEW',
+    data: [{ scheme: `exp+${slug}` }],
+    category: ['BROWSABLE', 'DEFAULT'],
+  });
   const appLinks = (hosts: string[]) => [
     {
       action: 'VIEW',
@@ -476,6 +869,7 @@ describe('links that open the app', () => {
       data: hosts.map((host) => ({ scheme: 'https', host })),
       category: ['BROWSABLE', 'DEFAULT'],
     },
+    devClient(),
   ];
 
   test.each<[string, Env, string[]]>([
@@ -487,15 +881,6 @@ describe('links that open the app', () => {
         APP_LINK_HOSTS: 'company.com, SHOP.company.com., www.company.com',
       },
       ['www.company.com', 'company.com', 'shop.company.com'],
-    ],
-    [
-      'a host of EXPO_PUBLIC_SITE_HOSTS',
-      {
-        EXPO_PUBLIC_SITE_URL: 'https://www.company.com/',
-        EXPO_PUBLIC_SITE_HOSTS: 'company.de',
-        APP_LINK_HOSTS: 'company.de',
-      },
-      ['www.company.com', 'company.de'],
     ],
     // An http:// site in development: the links are https:// all the same.
     [
@@ -515,22 +900,98 @@ describe('links that open the app', () => {
     ['localhost', { EXPO_PUBLIC_SITE_URL: 'http://localhost:8790/' }],
   ])('no host opens the app for %s, and iOS is not asked for the capability', (_case, env) => {
     const config = readConfig(env);
-    expect(config.android?.intentFilters).toEqual([]);
+    expect(config.android?.intentFilters).toEqual([devClient()]);
     expect(config.ios).not.toHaveProperty('associatedDomains');
   });
 
+  test('the development scheme follows APP_SLUG, outside the verified filter', () => {
+    const config = readConfig({
+      EXPO_PUBLIC_SITE_URL: 'https://www.company.com/',
+      APP_SLUG: 'company-shop',
+    });
+    const filters = config.android?.intentFilters ?? [];
+    expect(filters.filter((filter) => filter.autoVerify)).toHaveLength(1);
+    expect(filters.find((filter) => !filter.autoVerify)).toEqual(devClient('company-shop'));
+  });
+
+  const outside = (value: string, hosts: string) =>
+    `APP_LINK_HOSTS="${value}" cannot be used: ${hosts} not a host of the site https://www.company.com/, ` +
+    "and the app may claim the links of the site's own domain only. List the site's host or hosts under its domain.";
+
   test.each([
-    ['https://shop.company.com', '"https://shop.company.com" is not a host name'],
-    ['shop.company.com/app', '"shop.company.com/app" is not a host name'],
-    ['*.company.com', '"*.company.com" is not a host name'],
+    [
+      'https://shop.company.com',
+      'APP_LINK_HOSTS="https://shop.company.com" cannot be used: "https://shop.company.com" is not a host name',
+    ],
+    [
+      'shop.company.com/app',
+      'APP_LINK_HOSTS="shop.company.com/app" cannot be used: "shop.company.com/app" is not a host name',
+    ],
+    [
+      '*.company.com',
+      'APP_LINK_HOSTS="*.company.com" cannot be used: "*.company.com" is not a host name',
+    ],
     [
       'shop.company.com,other.example',
-      '"other.example" is not part of the site https://www.company.com/, so the app would open its links on the home page.',
+      outside('shop.company.com,other.example', '"other.example" is'),
     ],
-  ])('APP_LINK_HOSTS=%j stops the config: %s', (value, problem) => {
+    // A host under another registrable domain that merely ends alike.
+    [
+      'company.com.evil.example',
+      outside('company.com.evil.example', '"company.com.evil.example" is'),
+    ],
+  ])('APP_LINK_HOSTS=%j stops the config', (value, message) => {
     expect(() =>
       readConfig({ EXPO_PUBLIC_SITE_URL: 'https://www.company.com/', APP_LINK_HOSTS: value }),
-    ).toThrow(`APP_LINK_HOSTS="${value}" cannot be used: ${problem}`);
+    ).toThrow(message);
+  });
+
+  // A sign-in provider's host belongs to the site in the web view, but its links are the
+  // provider's: the app must not claim them.
+  test("a host of EXPO_PUBLIC_SITE_HOSTS is not the company's to claim", () => {
+    const value = 'accounts.provider.example,company.de';
+    expect(() =>
+      readConfig({
+        EXPO_PUBLIC_SITE_URL: 'https://www.company.com/',
+        EXPO_PUBLIC_SITE_HOSTS: 'accounts.provider.example,company.de',
+        APP_LINK_HOSTS: value,
+      }),
+    ).toThrow(new Error(outside(value, '"accounts.provider.example", "company.de" are')));
+  });
+});
+
+describe('what the app reads of the build at run time', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS values module
+  const { buildValues, runtimeModuleSource, writeRuntimeModule } = require('./build-values');
+
+  test('src/build_values.js holds the values of the default settings', () => {
+    expect(fs.readFileSync(path.join(__dirname, 'src/build_values.js'), 'utf8')).toBe(
+      runtimeModuleSource(buildValues({})),
+    );
+  });
+
+  test("a build's module carries its name and colours exactly, whatever the name holds", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'build-values-'));
+    try {
+      const appName = `O'Brien "\\" $& Shop\u2028`.trim();
+      const file = writeRuntimeModule(
+        buildValues({ APP_NAME: appName, APP_BRAND_COLOR: '#1A6FB0' }),
+        dir,
+      );
+      let values: { APP_NAME: string; COLOR_ROLES: Record<string, string> } | undefined;
+      jest.isolateModules(() => {
+        values = require(file);
+      });
+      expect(values?.APP_NAME).toBe(appName);
+      expect(values?.COLOR_ROLES).toMatchObject({ panel: '#1A6FB0', barIcon: '#1A6FB0' });
+      expect(Object.isFrozen(values?.COLOR_ROLES)).toBe(true);
+      // The same values, the same file.
+      expect(
+        writeRuntimeModule(buildValues({ APP_NAME: appName, APP_BRAND_COLOR: '#1A6FB0' }), dir),
+      ).toBe(file);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -2,9 +2,13 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { buildValues, writeRuntimeModule } = require('./build-values');
 const { writeBuildPage } = require('./scripts/boot-page');
 const { writeSiteSuffixesModule } = require('./scripts/site-suffixes');
-const { buildSiteUrl } = require('./site-url');
+
+// The build's settings merged over the screens' values (build-values.js), as app.config.ts
+// reads them: a setting that cannot be used has stopped the config before the bundler starts.
+const BUILD = buildValues(process.env);
 
 const CACHE = path.join(__dirname, 'node_modules/.cache/teravine');
 // The Expo CLI takes a public folder only when its real path lies inside the project, which
@@ -12,15 +16,12 @@ const CACHE = path.join(__dirname, 'node_modules/.cache/teravine');
 const PAGES = path.join(__dirname, '.expo/teravine');
 
 // The browser page starts the site's frame itself (scripts/boot-page.js), with the build's
-// site address, so each build reads its page from a public folder written for that address:
-// the project's own, with the page rewritten. The Expo CLI reads the page (and copies the
+// site address, and draws the build's name and colours, so each build reads its page from a
+// public folder written for its values: the project's own, with the page rewritten. The Expo CLI reads the page (and copies the
 // folder's other files) once the bundler has started, so this comes in time; a folder set by
 // hand in EXPO_PUBLIC_FOLDER is left alone.
 if (!process.env.EXPO_PUBLIC_FOLDER) {
-  process.env.EXPO_PUBLIC_FOLDER = path.relative(
-    __dirname,
-    writeBuildPage(buildSiteUrl(process.env), PAGES),
-  );
+  process.env.EXPO_PUBLIC_FOLDER = path.relative(__dirname, writeBuildPage(BUILD, PAGES));
 }
 
 const config = getDefaultConfig(__dirname);
@@ -30,7 +31,13 @@ const config = getDefaultConfig(__dirname);
 // whole list (about 140 KB of script). The table is written under node_modules/.cache, in a
 // file named after its content, and takes the place of src/site/suffix_table.ts.
 const SITE_SUFFIXES_SOURCE = path.join(__dirname, 'src/site/suffix_table.ts');
-const SITE_SUFFIXES_TABLE = writeSiteSuffixesModule(buildSiteUrl(process.env), CACHE);
+const SITE_SUFFIXES_TABLE = writeSiteSuffixesModule(BUILD.siteUrl, CACHE);
+
+// What the app reads of the build at run time (its name and colours) is written for this
+// build, in a file named after its content, and takes the place of src/build_values.js,
+// which holds the values of the default settings.
+const BUILD_VALUES_SOURCE = path.join(__dirname, 'src/build_values.js');
+const BUILD_VALUES_MODULE = writeRuntimeModule(BUILD, CACHE);
 
 // react-native-paper loads an icon set for the icon names it is given as soon as it is
 // imported: the first of these modules that resolves. Each of them brings the whole
@@ -72,6 +79,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath === SITE_SUFFIXES_SOURCE) {
     return { type: 'sourceFile', filePath: SITE_SUFFIXES_TABLE };
+  }
+  if (resolution.type === 'sourceFile' && resolution.filePath === BUILD_VALUES_SOURCE) {
+    return { type: 'sourceFile', filePath: BUILD_VALUES_MODULE };
   }
   return resolution;
 };

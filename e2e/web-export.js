@@ -25,6 +25,7 @@ const INPUT_FILES = [
   'app.config.ts',
   'site-url.js',
   'build-settings.js',
+  'build-values.js',
   'metro.config.js',
   'tsconfig.json',
   'package.json',

@@ -13,7 +13,9 @@
 // once the app's script has loaded and run, and the app then takes that frame over where it
 // stands (src/platform/web_view.web.tsx). The site address is the build's: the committed
 // page holds the default one, and every build writes its own page from it for its address
-// (writeBuildPage, called by metro.config.js).
+// (writeBuildPage, called by metro.config.js). So are the app's name (the page's title, and
+// the frame's title and landmark) and the panel's colours: the build's values
+// (build-values.js), the default ones in the committed page.
 
 const { createHash } = require('node:crypto');
 const {
@@ -30,17 +32,11 @@ const {
 const path = require('node:path');
 
 const { siteUrlProblem } = require('../build-settings');
-const { DEFAULT_SITE_URL } = require('../site-url');
+const { buildValues } = require('../build-values');
 const SITE_FRAME = require('../src/preview/site_frame');
 const SCREEN_TOKENS = require('../src/screen_tokens');
 
 const PAGE = path.join(__dirname, '..', 'public', 'index.html');
-
-/** `#rrggbb` for an opaque ARGB value. */
-function cssColor(argb) {
-  if (argb >>> 24 !== 0xff) throw new Error(`the page's colours are opaque: ${argb.toString(16)}`);
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
 
 /** `#rrggbb` for a colour text of the colour helper ("#DAA629"). */
 function cssColorText(text) {
@@ -49,15 +45,26 @@ function cssColorText(text) {
   return `#${digits.toLowerCase()}`;
 }
 
+/**
+ * `text` as the text of an element or an attribute's value in quotes: nothing in it can end
+ * the element or the value. `%` too, as the Expo CLI then looks for its `%NAME%` marks in the
+ * page and puts its own values, unescaped, in their place.
+ */
 function escapeHtml(text) {
-  return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+  return text
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;')
+    .replaceAll("'", '&#39;')
+    .replaceAll('%', '&#37;');
 }
 
 // As prettier writes it (one family a line, single quotes), so the page stays formatted.
 const fontStack = (WEB_FONT_FAMILY, prefix) =>
   `font:\n          ${prefix} ${WEB_FONT_FAMILY.replaceAll('"', "'").split(', ').join(',\n          ')};`;
 
-function bootStyle({ COLORS, SIZES, WEB_FONT_FAMILY }) {
+function bootStyle({ SIZES, WEB_FONT_FAMILY }, { colorRoles }) {
   return `<style id="teravine-boot">
       body {
         margin: 0;
@@ -66,15 +73,15 @@ function bootStyle({ COLORS, SIZES, WEB_FONT_FAMILY }) {
         display: flex;
         flex: 1;
         flex-direction: column;
-        background: ${cssColor(COLORS.white)};
+        background: ${cssColorText(colorRoles.barBackground)};
       }
       #teravine-boot > div:first-child {
         display: flex;
         flex: 1;
         align-items: center;
         justify-content: center;
-        background: ${cssColorText(COLORS.brandText)};
-        color: ${cssColor(COLORS.white)};
+        background: ${cssColorText(colorRoles.panel)};
+        color: ${cssColorText(colorRoles.panelText)};
         /* react-native-paper's font on the web */
         ${fontStack(WEB_FONT_FAMILY, `700 ${SIZES.loadingText}px`)}
       }
@@ -103,7 +110,7 @@ function bootBody({ TEXTS }) {
  * the screen's two history marks are set (src/preview/frame_history.ts), so that whatever
  * the site adds to the tab's history lies above them.
  */
-function bootFrameScript(siteUrl, { SIZES }) {
+function bootFrameScript({ siteUrl, appName }, { SIZES }) {
   if (siteUrlProblem(siteUrl) !== null) return '';
   // As prettier writes a string: in single quotes, or in double quotes when that needs fewer
   // escapes. `<` is escaped so that no value can end the script.
@@ -127,7 +134,7 @@ function bootFrameScript(siteUrl, { SIZES }) {
       (function () {
         var frame = document.createElement('iframe');
         frame.id = ${js(SITE_FRAME.PAGE_FRAME_ID)};
-        frame.title = ${js(SITE_FRAME.TITLE)};
+        frame.title = ${js(appName)};
         frame.setAttribute(
           'sandbox',
           ${js(SITE_FRAME.SANDBOX)},
@@ -150,23 +157,29 @@ function bootFrameScript(siteUrl, { SIZES }) {
         // so that the keyboard reaches the site before the bar, as the screen reads.
         var landmark = document.createElement('div');
         landmark.setAttribute('role', 'region');
-        landmark.setAttribute('aria-label', ${js(SITE_FRAME.TITLE)});
+        landmark.setAttribute('aria-label', ${js(appName)});
         landmark.appendChild(frame);
         document.body.insertBefore(landmark, document.getElementById('root'));
       })();
     `;
 }
 
+const TITLE_BLOCK = /<title>[^<]*<\/title>/;
 const STYLE_BLOCK = /<style id="teravine-boot">[\s\S]*?<\/style>/;
 const BODY_BLOCK = /<div id="teravine-boot">[\s\S]*?<\/noscript><\/div>\s*<\/div>/;
 const FRAME_BLOCK = /<script id="teravine-frame">[\s\S]*?<\/script>/;
 
+// The values of a build with the default settings, which the committed page holds.
+const DEFAULT_BUILD = buildValues({});
+
 /**
- * The page `html` with its boot panel and bar written from the screen's values, and the
- * script that starts the site's frame on `siteUrl`.
+ * The page `html` with its title, its boot panel and bar written from the screen's values
+ * `tokens` and the build's `build` (build-values.js: the name, the colours and the site's
+ * address, whose frame the page starts).
  */
-function renderBootPage(html, tokens = SCREEN_TOKENS, siteUrl = DEFAULT_SITE_URL) {
+function renderBootPage(html, tokens = SCREEN_TOKENS, build = DEFAULT_BUILD) {
   for (const [name, block] of [
+    ['<title>', TITLE_BLOCK],
     ['<style id="teravine-boot">', STYLE_BLOCK],
     ['<div id="teravine-boot">', BODY_BLOCK],
     ['<script id="teravine-frame">', FRAME_BLOCK],
@@ -175,24 +188,27 @@ function renderBootPage(html, tokens = SCREEN_TOKENS, siteUrl = DEFAULT_SITE_URL
       throw new Error(`public/index.html should hold one ${name} block`);
     }
   }
+  // Functions, not texts, replace the blocks: a replacement text reads `$&`, `$'` and the
+  // like in a value as patterns.
   return html
-    .replace(STYLE_BLOCK, bootStyle(tokens))
-    .replace(BODY_BLOCK, bootBody(tokens))
+    .replace(TITLE_BLOCK, () => `<title>${escapeHtml(build.appName)}</title>`)
+    .replace(STYLE_BLOCK, () => bootStyle(tokens, build))
+    .replace(BODY_BLOCK, () => bootBody(tokens))
     .replace(
       FRAME_BLOCK,
-      () => `<script id="teravine-frame">${bootFrameScript(siteUrl, tokens)}</script>`,
+      () => `<script id="teravine-frame">${bootFrameScript(build, tokens)}</script>`,
     );
 }
 
 /**
- * Writes the public folder of a build for `siteUrl` into `pagesDir`: the project's own,
- * with the page written for that address. Returns the folder, named after what it holds, so
+ * Writes the public folder of a build with the values `build` (build-values.js) into
+ * `pagesDir`: the project's own, with the page written for them. Returns the folder, named after what it holds, so
  * that builds for different sites, also at the same time, each find their own; a folder
  * that is there already is complete, as it is written whole under another name first.
  */
-function writeBuildPage(siteUrl, pagesDir) {
+function writeBuildPage(build, pagesDir) {
   const publicDir = path.dirname(PAGE);
-  const page = renderBootPage(readFileSync(PAGE, 'utf8'), SCREEN_TOKENS, siteUrl);
+  const page = renderBootPage(readFileSync(PAGE, 'utf8'), SCREEN_TOKENS, build);
   const hash = createHash('sha256').update(page);
   for (const entry of readdirSync(publicDir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile()) continue;
@@ -215,7 +231,7 @@ function writeBuildPage(siteUrl, pagesDir) {
   return dir;
 }
 
-module.exports = { PAGE, renderBootPage, writeBuildPage };
+module.exports = { PAGE, escapeHtml, renderBootPage, writeBuildPage };
 
 if (require.main === module) {
   const before = readFileSync(PAGE, 'utf8');

@@ -4,6 +4,7 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BarButton } from './bar_button';
+import { COLOR_ROLES } from './build_values';
 import { Helper } from './helper';
 import { useLaunchAddress } from './launch_links';
 import { closeApp } from './platform/close_app';
@@ -65,7 +66,9 @@ export function HomePage() {
     }, [navigation, webView]),
   );
 
-  const brandColor = Helper.toColor(Helper.getHexToInt(COLORS.brandText));
+  // The brand colour's texts as the build gives them (APP_BRAND_COLOR, "#DAA629" by default).
+  const panelColor = Helper.toColor(Helper.getHexToInt(COLOR_ROLES.panel));
+  const barIconColor = Helper.toColor(Helper.getHexToInt(COLOR_ROLES.barIcon));
   const loadingText = (hidden: boolean) => (
     <Text style={styles.loadingText} aria-hidden={hidden}>
       {TEXTS.loading}
@@ -75,7 +78,7 @@ export function HomePage() {
   return (
     <SafeAreaView style={styles.page}>
       <View ref={content} role="main" tabIndex={-1} style={styles.content}>
-        <View testID="site-body" style={[styles.body, { backgroundColor: brandColor }]}>
+        <View testID="site-body" style={[styles.body, { backgroundColor: panelColor }]}>
           {/* Read out until the site is shown over it. */}
           {loadingText(siteShown)}
           {!closed && address !== undefined ? (
@@ -92,7 +95,7 @@ export function HomePage() {
                     style={[
                       StyleSheet.absoluteFill,
                       styles.placeholder,
-                      { backgroundColor: brandColor },
+                      { backgroundColor: panelColor },
                     ]}
                   >
                     {loadingText(true)}
@@ -106,7 +109,7 @@ export function HomePage() {
           <BarButton
             icon="arrow-left-box"
             label={TEXTS.back}
-            color={brandColor}
+            color={barIconColor}
             onPress={() => void webView.goBack()}
           />
           {/* iOS offers apps no way to close themselves (and Apple asks apps not to try):
@@ -115,14 +118,14 @@ export function HomePage() {
             <BarButton
               icon="close-box"
               label={TEXTS.closeApp}
-              color={brandColor}
+              color={barIconColor}
               onPress={closeApp}
             />
           )}
           <BarButton
             icon="arrow-right-box"
             label={TEXTS.forward}
-            color={brandColor}
+            color={barIconColor}
             onPress={() => void webView.goForward()}
           />
         </View>

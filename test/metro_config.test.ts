@@ -75,3 +75,26 @@ describe("react-native-paper's icon set", () => {
     }
   });
 });
+
+describe("the build's run-time values", () => {
+  // The bundle reads the build's name and colours from a module written for the build in
+  // place of the committed one, which holds the defaults.
+  it.each(['android', 'ios', 'web'])(
+    'src/build_values.js is the build’s own module (%s)',
+    (platform) => {
+      const source = path.join(__dirname, '../src/build_values.js');
+      const fallback = () => ({ type: 'sourceFile', filePath: source });
+      const resolution = config.resolver.resolveRequest(
+        {
+          originModulePath: path.join(__dirname, '../src/home_page.tsx'),
+          resolveRequest: fallback,
+        },
+        './build_values',
+        platform,
+      );
+      expect(resolution.type).toBe('sourceFile');
+      expect(resolution.filePath).toMatch(/build-values-[0-9a-f]{16}\.js$/);
+      expect(readFileSync(resolution.filePath!, 'utf8')).toContain('const COLOR_ROLES');
+    },
+  );
+});

@@ -7,7 +7,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { FrameHistory } from '../preview/frame_history';
-import { ALLOW, PAGE_FRAME_ID, SANDBOX, TITLE } from '../preview/site_frame';
+import { ALLOW, PAGE_FRAME_ID, SANDBOX } from '../preview/site_frame';
+import { APP_NAME } from './app_name';
 import type { SiteWebViewProps } from './web_view';
 
 // A frame from another origin reports no event before its load, which a slow image or a
@@ -176,7 +177,7 @@ export function SiteWebView({ controller, uri }: SiteWebViewProps) {
     <iframe
       ref={frame}
       src={uri}
-      title={TITLE}
+      title={APP_NAME}
       sandbox={SANDBOX}
       allow={ALLOW}
       onLoad={(event) => onLoad(event.currentTarget)}

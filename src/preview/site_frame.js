@@ -1,8 +1,7 @@
 // Browser preview only: the attributes of the site's <iframe>, in one place. Plain CommonJS
 // without React Native, so that the frame the app draws (web_view.web.tsx) and the frame the
-// browser page starts before the app's script runs (scripts/boot-page.js) are the same.
-
-const { TEXTS } = require('../screen_tokens');
+// browser page starts before the app's script runs (scripts/boot-page.js) are the same. Both
+// name the frame after the app (APP_NAME).
 
 // Everything a site may do in a tab of its own, but take the tab itself: a link or script
 // aimed at the whole tab (target="_top" or "_parent", window.open(url, '_top'), a
@@ -38,13 +37,10 @@ const ALLOW = [
   "geolocation 'none'",
 ].join('; ');
 
-/** The frame's accessible name. */
-const TITLE = TEXTS.appTitle;
-
 // The frame that the page itself starts (scripts/boot-page.js) has this id until the app takes
 // it over, and the tab's history entries that mark a web-site screen's place hold their mark
 // under this key (frame_history.ts).
 const PAGE_FRAME_ID = 'teravine-site';
 const HISTORY_MARK_KEY = 'teravineFrame';
 
-module.exports = { ALLOW, HISTORY_MARK_KEY, PAGE_FRAME_ID, SANDBOX, TITLE };
+module.exports = { ALLOW, HISTORY_MARK_KEY, PAGE_FRAME_ID, SANDBOX };

@@ -9,6 +9,12 @@ import { before, describe, test } from 'node:test';
 import {
   ANDROID_PACKAGE,
   APP_NAME,
+  APP_SLUG,
+  APP_VERSION,
+  BRAND_COLOR,
+  COMPANY_ART,
+  OURS,
+  SPLASH_COLOR,
   LINK_HOSTS,
   AndroidConfig,
   ICON_FONT,
@@ -17,6 +23,7 @@ import {
   appDir,
   limit,
   linkedModules,
+  middlePixel,
   npx,
   permissionsOf,
   pngInfo,
@@ -150,6 +157,34 @@ describe('android', () => {
     );
     // A warm link reaches the running app (onNewIntent) rather than a second copy of it.
     assert.equal(activity.$['android:launchMode'], 'singleTask');
+  });
+
+  // `expo start --dev-client` opens the development build by this scheme. expo-dev-client puts
+  // it into the first VIEW filter and then takes it out of verified ones, so with link hosts
+  // set it was lost unless it has a filter of its own.
+  test(`the development build's scheme (exp+${APP_SLUG}) has a filter of its own, not verified`, () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(android.manifest);
+    const filters = activity['intent-filter'] ?? [];
+    const schemesOf = (filter) => (filter.data ?? []).map((data) => data.$['android:scheme']);
+    const withScheme = filters.filter((filter) => schemesOf(filter).includes(`exp+${APP_SLUG}`));
+    assert.equal(withScheme.length, 1, 'filters with the development scheme');
+    const [filter] = withScheme;
+    assert.notEqual(filter.$?.['android:autoVerify'], 'true');
+    const names = (list) => (list ?? []).map((item) => item.$['android:name']).sort();
+    assert.deepEqual(names(filter.action), [VIEW]);
+    assert.deepEqual(names(filter.category), [BROWSABLE, 'android.intent.category.DEFAULT']);
+    assert.deepEqual(schemesOf(filter), [`exp+${APP_SLUG}`]);
+    assert.ok(
+      !AndroidConfig.Scheme.getSchemesFromManifest(android.manifest).includes('exp+teravine'),
+      'the default slug’s scheme is still there',
+    );
+  });
+
+  test(`the version is APP_VERSION (${APP_VERSION})`, () => {
+    assert.match(
+      android.buildGradle,
+      new RegExp(`versionName "${APP_VERSION.replaceAll('.', '\\.')}"`),
+    );
   });
 
   test('the keyboard pans the window (adjustPan)', () => {
@@ -287,18 +322,26 @@ describe('android', () => {
     assert.equal(stringResource(android.strings, 'expo_system_ui_user_interface_style'), 'light');
   });
 
-  test('adaptive icon on #DAA629 and the splash image on white', () => {
+  test(`the company's art and colours: adaptive icon on ${BRAND_COLOR}, splash image on ${SPLASH_COLOR}`, () => {
     const { colors, res } = android;
-    assert.equal(colorResource(colors, 'iconBackground')?.toUpperCase(), '#DAA629');
+    assert.equal(colorResource(colors, 'iconBackground')?.toUpperCase(), BRAND_COLOR);
     assert.match(
       readText(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml')),
       /@mipmap\/ic_launcher_foreground/,
     );
-    assert.ok(
-      fs.existsSync(path.join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp')),
-      'no adaptive icon foreground',
-    );
-    assert.equal(colorResource(colors, 'splashscreen_background')?.toUpperCase(), '#FFFFFF');
+    assert.equal(colorResource(colors, 'splashscreen_background')?.toUpperCase(), SPLASH_COLOR);
+    // Expo writes PNG data into the .webp files, which pngjs reads.
+    for (const [file, art] of [
+      ['mipmap-xxxhdpi/ic_launcher_foreground.webp', COMPANY_ART.adaptiveIcon],
+      ['mipmap-xxxhdpi/ic_launcher.webp', COMPANY_ART.icon],
+      ['drawable-xxxhdpi/splashscreen_logo.png', COMPANY_ART.splashImage],
+    ]) {
+      assert.deepEqual(
+        middlePixel(path.join(res, file)),
+        [...art.rgb, 0xff],
+        `${file} is not ${art.file}`,
+      );
+    }
     // Android 12's splash icon is a 288 dp square (288 px at mdpi, 1152 px at xxxhdpi) with the
     // image drawn inside it at imageWidth; the iOS check sees that width in the storyboard.
     for (const [density, size] of [
@@ -315,5 +358,22 @@ describe('android', () => {
         `drawable-${density}/splashscreen_logo.png`,
       );
     }
+  });
+
+  // A company's build made with settings alone: nothing of the project's own name, slug,
+  // identifiers or brand colour is left in what Gradle builds from.
+  test('the generated project carries nothing of ours', () => {
+    const found = [];
+    for (const entry of fs.readdirSync(android.root, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile() || !/\.(xml|gradle|kts|kt|java|properties|json|pro)$/.test(entry.name))
+        continue;
+      const file = path.join(entry.parentPath, entry.name);
+      const text = readText(file);
+      for (const pattern of OURS) {
+        const match = pattern.exec(text);
+        if (match) found.push(`${path.relative(android.root, file)}: ${match[0]}`);
+      }
+    }
+    assert.deepEqual(found, []);
   });
 });

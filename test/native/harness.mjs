@@ -30,14 +30,43 @@ export const plist = requireFromProject('@expo/plist').default;
 // Build settings the checks pass in, so that they can see them come out in the native
 // projects and the bundles. The site address is only written into the bundle and the links'
 // declarations, never opened (its domain is reserved and resolves nowhere).
-export const ANDROID_PACKAGE = 'com.example.teravine.nativecheck';
-export const IOS_BUNDLE_IDENTIFIER = 'com.example.teravine.nativecheck.ios';
-export const SITE_URL = 'https://www.company.example/teravine-native-check/';
-export const APP_NAME = 'Company Shop';
+export const ANDROID_PACKAGE = 'com.example.companyshop.nativecheck';
+export const IOS_BUNDLE_IDENTIFIER = 'com.example.companyshop.nativecheck.ios';
+export const SITE_URL = 'https://www.company.example/native-check/';
+// A name with a character that each file it is written into must escape (XML, plists, the
+// preview's HTML).
+export const APP_NAME = 'Shop & Go';
 export const APP_SLUG = 'company-shop';
 // The hosts whose links open the app: the site's, then APP_LINK_HOSTS.
 export const APP_LINK_HOSTS = ['shop.company.example'];
 export const LINK_HOSTS = ['www.company.example', ...APP_LINK_HOSTS];
+export const APP_VERSION = '2.3.1';
+export const BRAND_COLOR = '#0B6E4F';
+export const SPLASH_COLOR = '#102030';
+
+// The company's art, written into each copy of the project: squares of one colour each, so
+// that the checks can tell in the generated icons and splash images whose art they are.
+// The app icon is opaque, as the App Store wants it.
+export const COMPANY_ART = {
+  icon: { variable: 'APP_ICON', file: 'company-art/icon.png', rgb: [0x1a, 0x6f, 0xb0], size: 1024 },
+  adaptiveIcon: {
+    variable: 'APP_ADAPTIVE_ICON',
+    file: 'company-art/adaptive-icon.png',
+    rgb: [0x20, 0xc0, 0x70],
+    size: 1024,
+  },
+  splashImage: {
+    variable: 'APP_SPLASH_IMAGE',
+    file: 'company-art/splash.png',
+    rgb: [0xe0, 0x40, 0x10],
+    size: 1024,
+  },
+};
+
+// What of the project's own identity must not come out in a company's build: its name, slug
+// and identifiers, and its brand colour. The names of the app's own code (TeravineNative,
+// the icon font TeravineIcons, modules/teravine-native) are no one's to see and stay.
+export const OURS = [/\bteravine\b(?![-]?(native|icons))/i, /com\.teravine/i, /daa629/i];
 
 // The app's own native module, autolinked from modules/. jsName is the name that both native
 // sides register and that the JS side asks for.
@@ -61,6 +90,25 @@ export const limit = (ms) => ({ timeout: ms + 10_000 });
 export const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 export const readText = (file) => fs.readFileSync(file, 'utf8');
+
+/** The RGBA pixel at the middle of the PNG `file`. */
+export function middlePixel(file) {
+  const { PNG } = requireFromProject('pngjs');
+  const png = PNG.sync.read(fs.readFileSync(file));
+  const at = (Math.floor(png.height / 2) * png.width + Math.floor(png.width / 2)) * 4;
+  return [...png.data.subarray(at, at + 4)];
+}
+
+/** Writes the company's art (COMPANY_ART) into the project at `dir`. */
+function writeCompanyArt(dir) {
+  const { PNG } = requireFromProject('pngjs');
+  for (const { file, rgb, size } of Object.values(COMPANY_ART)) {
+    const png = new PNG({ width: size, height: size, colorType: 2 });
+    for (let i = 0; i < size * size; i++) png.data.set([...rgb, 0xff], i * 4);
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, file), PNG.sync.write(png, { colorType: 2 }));
+  }
+}
 
 export function pngInfo(file) {
   const bytes = fs.readFileSync(file);
@@ -118,6 +166,7 @@ export function copyProject(dir) {
     },
   });
   fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  writeCompanyArt(dir);
   return dir;
 }
 
@@ -157,6 +206,10 @@ const baseEnv = {
           'XCODE_VERSION_ACTUAL',
           'EAS_PROJECT_ID',
           'EXPO_PUBLIC_SITE_HOSTS',
+          'APP_VERSION',
+          'APP_BRAND_COLOR',
+          'APP_SPLASH_COLOR',
+          ...Object.values(COMPANY_ART).map(({ variable }) => variable),
         ].includes(name),
     ),
   ),
@@ -170,6 +223,10 @@ const baseEnv = {
   APP_NAME,
   APP_SLUG,
   APP_LINK_HOSTS: APP_LINK_HOSTS.join(','),
+  APP_VERSION,
+  APP_BRAND_COLOR: BRAND_COLOR,
+  APP_SPLASH_COLOR: SPLASH_COLOR,
+  ...Object.fromEntries(Object.values(COMPANY_ART).map(({ variable, file }) => [variable, file])),
   EXPO_PUBLIC_SITE_URL: SITE_URL,
   NODE_OPTIONS: [process.env.NODE_OPTIONS, `--require=${path.join(here, 'offline-guard.cjs')}`]
     .filter(Boolean)

@@ -10,6 +10,7 @@ import { before, describe, test } from 'node:test';
 
 import {
   APP_NAME,
+  BRAND_COLOR,
   MINUTE,
   NATIVE_MODULE,
   SITE_URL,
@@ -66,6 +67,22 @@ describe('app config and Expo tooling', () => {
         signal,
       );
       assert.match(output, /EXPO_PUBLIC_SITE_URL is not set, and a store build/);
+    },
+  );
+
+  // The Expo CLI printed a plain error's message and then its stack, which holds it again.
+  test(
+    'a refused setting is printed once, and a long value cut',
+    limit(MINUTE),
+    async ({ signal }) => {
+      const output = await configRefused(
+        'config-long-name',
+        { APP_NAME: 'A'.repeat(5000) },
+        signal,
+      );
+      assert.equal(output.split('APP_NAME="').length - 1, 1, output.slice(0, 2000));
+      assert.match(output, /APP_NAME="A{60}… \(5000 characters\)" cannot be used/);
+      assert.ok(output.length < 2000, `${output.length} characters of output`);
     },
   );
 
@@ -216,6 +233,10 @@ describe('Hermes bundles', () => {
         `${bundle} does not start with the Hermes magic number`,
       );
       assert.ok(bytes.includes(SITE_URL), `${bundle} does not carry EXPO_PUBLIC_SITE_URL`);
+      // The build's own values module (src/build_values.js, written by metro.config.js).
+      for (const value of [APP_NAME, BRAND_COLOR]) {
+        assert.ok(bytes.includes(value), `${bundle} does not carry the build's ${value}`);
+      }
       assert.ok(
         bytes.includes(NATIVE_MODULE.jsName),
         `${bundle} never asks for the native module ${NATIVE_MODULE.jsName}`,
@@ -226,9 +247,16 @@ describe('Hermes bundles', () => {
     });
   }
 
-  // The browser preview takes its name from the page's title (src/platform/app_name.web.ts).
-  test("expo export: the preview's page is titled with APP_NAME", () => {
+  // The page is written for the build (scripts/boot-page.js, from metro.config.js).
+  test("expo export: the preview's page is titled with APP_NAME, escaped, and names its frame so", () => {
     const page = readText(path.join(outputDir, 'index.html'));
-    assert.ok(page.includes(`<title>${APP_NAME}</title>`), `index.html is not titled ${APP_NAME}`);
+    const escaped = APP_NAME.replaceAll('&', '&amp;');
+    assert.ok(page.includes(`<title>${escaped}</title>`), `index.html is not titled ${escaped}`);
+    const frame = /<script id="teravine-frame">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+    assert.ok(frame.includes(`frame.title = '${APP_NAME}';`), 'the frame is not named APP_NAME');
+    assert.ok(
+      frame.includes(`setAttribute('aria-label', '${APP_NAME}')`),
+      'the frame’s landmark is not named APP_NAME',
+    );
   });
 });
