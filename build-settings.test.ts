@@ -1002,3 +1002,19 @@ test("the app's own colours warn of nothing: their pairs that fail WCAG are know
   const { readBuildSettings } = require('./build-settings');
   expect(readBuildSettings({}).colourWarnings).toEqual([]);
 });
+
+test('a brand colour that is hard to read warns of each pair it paints, naming the ratio and a colour that passes', () => {
+  const { readBuildSettings } = require('./build-settings');
+  const pale = readBuildSettings({ APP_BRAND_COLOR: '#F0C040' }).colourWarnings;
+  expect(pale).toHaveLength(2);
+  expect(pale[0]).toMatch(/loading panel's text .* #FFFFFF on #F0C040, has a contrast of 1\.70:1/);
+  expect(pale[1]).toMatch(/bottom bar's icons .* #F0C040 on #FFFFFF/);
+  for (const warning of pale)
+    expect(warning).toMatch(/The nearest colours that pass: #[0-9A-F]{6}/);
+
+  const warn = jest.spyOn(console, 'warn');
+  readConfig({ APP_BRAND_COLOR: '#F0C040' });
+  expect(warn).toHaveBeenCalledTimes(2);
+
+  expect(readBuildSettings({ APP_BRAND_COLOR: '#1A6FB0' }).colourWarnings).toEqual([]);
+});

@@ -134,9 +134,11 @@ describe("the app's name in the page", () => {
     });
     const window = { history: { state: null, replaceState: () => {}, pushState: () => {} } };
     const script = /<script id="teravine-frame">([\s\S]*?)<\/script>/.exec(html)![1];
+    const body = { ...element(), insertBefore: () => {} };
     new Function('window', 'document', script)(window, {
-      body: element(),
+      body,
       createElement: element,
+      getElementById: () => null,
     });
     return names;
   }
