@@ -253,6 +253,28 @@ describe('crashed web content comes back on the last page of the site the top fr
   });
 });
 
+test('a page of another host in the top frame has a strip above it naming the host, until the site returns', async () => {
+  fakeNetwork({ up: true });
+  await renderApp();
+  const view = webViews[0];
+  const strip = () => screen.queryByTestId('off-site-strip');
+  await act(() => view.visit('https://example.com/'));
+  expect(strip()).toBeNull();
+
+  // The site's sign-in, which its server redirects to a provider, and an ad's landing page.
+  await act(() => view.visit('https://accounts.provider.example/sign-in'));
+  expect(strip()).toHaveTextContent(`accounts.provider.example · ${TEXTS.offSiteSecure}`);
+  await act(() => view.visit('http://landing.example/offer'));
+  expect(strip()).toHaveTextContent(`landing.example · ${TEXTS.offSiteNotSecure}`);
+  // The bar stays.
+  expect(screen.getByLabelText(TEXTS.back)).toBeOnTheScreen();
+
+  await act(() => view.visit('https://example.com/welcome', { finished: false }));
+  expect(strip()).not.toBeNull();
+  await act(() => view.finish('https://example.com/welcome'));
+  expect(strip()).toBeNull();
+});
+
 describe('links from the site', () => {
   type Request = LoadRequest;
   const decide = (request: Request): boolean =>
