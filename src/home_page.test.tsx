@@ -870,6 +870,23 @@ describe('a page that fails to load', () => {
   });
 });
 
+test('Android: only the site’s own page may hand a download to the download manager', async () => {
+  jest.replaceProperty(flags, 'isIOS', false);
+  fakeNetwork({ up: true });
+  await renderApp();
+  const view = webViews[0];
+  // What the app's patch asks before the download manager takes a download.
+  const download = (url: string) => view.ask({ url, isDownload: true } as { url: string });
+  await act(() => view.visit('https://example.com/invoices'));
+  expect(download('https://example.com/invoices/7.pdf')).toBe(true);
+
+  // A page of another host that a redirect brought, and the site's page coming back.
+  await act(() => view.visit('https://promo.other.example/landing'));
+  expect(download('https://promo.other.example/app.apk')).toBe(false);
+  await act(() => view.visit('https://example.com/invoices'));
+  expect(download('https://example.com/invoices/7.pdf')).toBe(true);
+});
+
 test('iOS: a download is handed to the system, when it is a whole web address', async () => {
   fakeNetwork({ up: true });
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
