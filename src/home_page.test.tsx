@@ -887,18 +887,41 @@ test('Android: only the site’s own page may hand a download to the download ma
   expect(download('https://example.com/invoices/7.pdf')).toBe(true);
 });
 
-test('iOS: a download is handed to the system, when it is a whole web address', async () => {
-  fakeNetwork({ up: true });
-  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-  await renderApp();
+describe('iOS: a download of the site', () => {
   const download = (downloadUrl: string) =>
     (webViews[0].props.onFileDownload as (event: object) => void)({ nativeEvent: { downloadUrl } });
 
-  download('https://example.com/files/price-list.pdf');
-  download('blob:https://example.com/1');
-  download('https:example.com/files/price-list.pdf');
-  await advance(0);
-  expect(openURL.mock.calls).toEqual([['https://example.com/files/price-list.pdf']]);
+  test.each([
+    ['is fetched with the web view’s cookies and shown; Safari is not asked', true, []],
+    ['that cannot be had in the app goes to Safari', false, [['https://example.com/files/7.pdf']]],
+  ] as const)('%s', async (_case, shown, safari) => {
+    fakeNetwork({ up: true });
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const shareDownload = jest.spyOn(nativeModule, 'shareDownload').mockResolvedValue(shown);
+    await renderApp();
+    await act(() => webViews[0].visit('https://example.com/account'));
+
+    download('https://example.com/files/7.pdf');
+    await advance(0);
+    expect(shareDownload.mock.calls).toEqual([['https://example.com/files/7.pdf']]);
+    expect(openURL.mock.calls).toEqual(safari);
+  });
+
+  test('only a whole web address; a failure of the native side goes to Safari', async () => {
+    fakeNetwork({ up: true });
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const shareDownload = jest
+      .spyOn(nativeModule, 'shareDownload')
+      .mockRejectedValue(new Error('no window'));
+    await renderApp();
+
+    download('https://example.com/files/price-list.pdf');
+    download('blob:https://example.com/1');
+    download('https:example.com/files/price-list.pdf');
+    await advance(0);
+    expect(shareDownload.mock.calls).toEqual([['https://example.com/files/price-list.pdf']]);
+    expect(openURL.mock.calls).toEqual([['https://example.com/files/price-list.pdf']]);
+  });
 });
 
 describe('iOS', () => {

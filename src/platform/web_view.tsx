@@ -14,6 +14,7 @@ import {
   type LoadRequest,
   type WebTarget,
 } from '../site/link_decision';
+import { shareDownload } from '../../modules/teravine-native';
 import { isIOS } from './flags';
 import { openInAppBrowser } from './in_app_browser';
 import { wholeWebAddress } from '../site/links';
@@ -251,12 +252,18 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       key={generation}
       onRenderProcessGone={() => contentProcessGone(generation, false)}
       onContentProcessDidTerminate={() => contentProcessGone(generation, true)}
-      // iOS only (Android saves downloads itself, through the system's download manager):
-      // without a handler a download link does nothing. Only from the site's own pages: a
-      // download that a redirect brings from another host counts as that host's (list it in
-      // siteHosts to let it through).
+      // iOS only (Android saves downloads itself, through the system's download manager, once
+      // the app allows it: see decideLoad): without a handler a download link does nothing.
+      // Only from the site's own pages: a download that a redirect brings from another host
+      // counts as that host's (list it in siteHosts to let it through). It is fetched in the
+      // app with the web view's cookies (a file behind the site's sign-in), and shown in
+      // Quick Look or the share sheet; what cannot be had so goes to Safari.
       onFileDownload={({ nativeEvent }: FileDownloadEvent) => {
-        void openOutside(decideDownload(nativeEvent.downloadUrl, topFrame.current!));
+        const address = decideDownload(nativeEvent.downloadUrl, topFrame.current!);
+        if (address === null) return;
+        void shareDownload(address).then((shown) => {
+          if (!shown) void openOutside(address);
+        });
       }}
       // iOS has no zoom setting; Android's are below.
       injectedJavaScriptBeforeContentLoaded={isIOS ? NO_ZOOM_SCRIPT : undefined}
