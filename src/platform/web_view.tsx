@@ -148,6 +148,8 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
   const onShouldStartLoadWithRequest = (request: LoadRequest): boolean => {
     const frame = topFrame.current!;
     const decision = decideLoad(request, platform, frame, inSite);
+    // A download ends the navigation that brought it: a link to it may come again.
+    if (request.isDownload === true) requested.current = null;
     switch (decision.kind) {
       case 'load':
         // Android reports no start of a load before its page takes the top frame.
@@ -259,6 +261,7 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       // app with the web view's cookies (a file behind the site's sign-in), and shown in
       // Quick Look or the share sheet; what cannot be had so goes to Safari.
       onFileDownload={({ nativeEvent }: FileDownloadEvent) => {
+        requested.current = null;
         const address = decideDownload(nativeEvent.downloadUrl, topFrame.current!);
         if (address === null) return;
         void shareDownload(address).then((shown) => {
