@@ -117,15 +117,21 @@ describe('a link that reaches the running app', () => {
     expect(webViews[0].mounted).toBe(true);
   });
 
-  test('the page the web view was given once already: a new web view loads it again', async () => {
+  test('the page the web view was given once already: the page is sent there, in the same web view', async () => {
     const opened = await siteShownOn('https://example.com/');
     await opened.open(PAGE);
     expect(webViews).toHaveLength(1);
     await act(() => webViews[0].visit('https://example.com/elsewhere'));
 
     await opened.open(PAGE);
-    expect(webViews).toHaveLength(2);
-    expect(mountedSources()).toEqual([PAGE]);
+    expect(webViews).toHaveLength(1);
+    expect(webViews[0].commands).toEqual([
+      `injectJavaScript location.assign(${JSON.stringify(PAGE)});true;`,
+    ]);
+    // The page's navigation is asked about as any: it loads.
+    await act(() =>
+      expect(webViews[0].ask({ url: PAGE, isTopFrame: true, navigationType: 'other' })).toBe(true),
+    );
   });
 
   test('the very page shown: nothing changes', async () => {
@@ -140,7 +146,7 @@ describe('a link that reaches the running app', () => {
     expect(webViews).toHaveLength(1);
   });
 
-  test('a flood of links ends on the latest, with at most one new web view', async () => {
+  test('a flood of links ends on the latest, with no new web view', async () => {
     const opened = await siteShownOn('https://example.com/elsewhere');
     // The same page over and over, and the page the web view was first given among others.
     for (let i = 0; i < 150; i++) await opened.open(SITE_URL);
@@ -149,7 +155,7 @@ describe('a link that reaches the running app', () => {
       await opened.open(i % 3 === 0 ? SITE_URL : `https://example.com/item/${i}`);
     }
     await opened.open(PAGE);
-    expect(webViews.length).toBeLessThanOrEqual(2);
+    expect(webViews).toHaveLength(1);
     expect(mountedSources()).toEqual([PAGE]);
   });
 

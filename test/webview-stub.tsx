@@ -10,7 +10,7 @@ type StubProps = { ref?: Ref<unknown>; source: { uri: string }; [prop: string]: 
 export type StubbedWebView = {
   /** The props of the latest render. */
   props: StubProps;
-  /** goBack, goForward and reload calls, in order. */
+  /** goBack, goForward, reload and injectJavaScript calls (with the script), in order. */
   commands: string[];
   mounted: boolean;
   /** The page finished loading. Call inside act(). */
@@ -145,6 +145,7 @@ export function WebView(props: StubProps) {
     goBack: () => record.commands.push('goBack'),
     goForward: () => record.commands.push('goForward'),
     reload: () => record.commands.push('reload'),
+    injectJavaScript: (script: string) => record.commands.push(`injectJavaScript ${script}`),
   }));
 
   const renderError = props.renderError as (() => ReactNode) | undefined;

@@ -122,12 +122,13 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
           return;
         }
         // A source equal to the one the web view was given does not reach it again, though
-        // its page has moved on since: a new web view loads it.
-        remount(next);
+        // its page has moved on since: the page itself is sent there, as a script of its own
+        // would be (the app decides about the request as about any), and its history stays.
+        webView.current?.injectJavaScript(`location.assign(${JSON.stringify(next)});true;`);
       },
     });
     return () => controller.attach(null);
-  }, [controller, remount]);
+  }, [controller]);
 
   useEffect(() => controller.setPageShown(pageLoaded), [controller, pageLoaded]);
 
