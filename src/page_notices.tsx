@@ -48,14 +48,12 @@ export function LoadFailureNotice({
 
 /** The slim strip above a page of another host: the host, and whether the connection is secure. */
 export function OffSiteStrip({ page, fontFamily }: { page: OffSitePage; fontFamily: string }) {
-  const host = page.host ?? TEXTS.offSiteUnknownHost;
-  const security =
-    page.secure === null ? null : page.secure ? TEXTS.offSiteSecure : TEXTS.offSiteNotSecure;
+  const security = page.secure ? TEXTS.offSiteSecure : TEXTS.offSiteNotSecure;
   return (
     <View testID="off-site-strip" style={styles.strip}>
       <Text numberOfLines={1} ellipsizeMode="head" style={[styles.stripText, { fontFamily }]}>
-        <Text style={styles.host}>{host}</Text>
-        {security === null ? null : ` · ${security}`}
+        <Text style={styles.host}>{page.host}</Text>
+        {` · ${security}`}
       </Text>
     </View>
   );

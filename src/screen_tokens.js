@@ -38,8 +38,6 @@ const TEXTS = frozen({
   /** The strip above a page of another host: after its host, whether the connection is secure. */
   offSiteSecure: 'Secure connection',
   offSiteNotSecure: 'Not secure',
-  /** The strip, in the browser preview, when the frame's host cannot be known. */
-  offSiteUnknownHost: 'Another site',
 });
 
 const COLORS = frozen({

@@ -23,7 +23,6 @@ test('the screens show their texts exactly as written, typos included', () => {
     loadAgain: 'Load Again',
     offSiteSecure: 'Secure connection',
     offSiteNotSecure: 'Not secure',
-    offSiteUnknownHost: 'Another site',
   });
 });
 

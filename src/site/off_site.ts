@@ -1,10 +1,9 @@
 /**
  * A page outside the site that the web view's top frame shows: its host (in ASCII, as the
  * address has it: a look-alike name in another script shows as its "xn--" form), and whether
- * it came over a secure connection. `host` is null where the app cannot know it (the browser
- * preview, once its frame has left the app's own origin).
+ * it came over a secure connection.
  */
-export type OffSitePage = { host: string | null; secure: boolean | null };
+export type OffSitePage = { host: string; secure: boolean };
 
 /**
  * What the strip above the page names, for the address outside the site that the top frame
