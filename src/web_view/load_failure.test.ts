@@ -35,7 +35,20 @@ test.each<[string, 'android' | 'ios', LoadError, LoadFailure]>([
     { code: -9, description: 'net::ERR_TOO_MANY_REDIRECTS' },
     'serverError',
   ],
+  [
+    'an empty reply',
+    'android',
+    { code: -1, description: 'net::ERR_EMPTY_RESPONSE' },
+    'serverError',
+  ],
   ['an unknown error', 'android', { code: -1, description: 'net::ERR_FAILED' }, 'other'],
+  // The device ran short (ERR_INSUFFICIENT_RESOURCES), not the server.
+  [
+    'too many requests',
+    'android',
+    { code: -15, description: 'net::ERR_INSUFFICIENT_RESOURCES' },
+    'other',
+  ],
   ['no such host', 'ios', { domain: 'NSURLErrorDomain', code: -1003 }, 'unreachable'],
   ['offline', 'ios', { domain: 'NSURLErrorDomain', code: -1009 }, 'unreachable'],
   ['refused', 'ios', { domain: 'NSURLErrorDomain', code: -1004 }, 'unreachable'],

@@ -28,8 +28,12 @@ const ANDROID: Record<number, LoadFailure> = {
   [-3]: 'serverError', // ERROR_UNSUPPORTED_AUTH_SCHEME
   [-4]: 'serverError', // ERROR_AUTHENTICATION
   [-9]: 'serverError', // ERROR_REDIRECT_LOOP
-  [-15]: 'serverError', // ERROR_TOO_MANY_REQUESTS
 };
+
+// Chromium reports a server's reply that is no page (none at all, or one it cannot read) as
+// ERROR_UNKNOWN; its description names the engine's own error.
+const ANDROID_BAD_REPLY =
+  /\bERR_(EMPTY_RESPONSE|INVALID_RESPONSE|INVALID_HTTP_RESPONSE|CONTENT_DECODING_FAILED|CONTENT_LENGTH_MISMATCH|INCOMPLETE_CHUNKED_ENCODING|INVALID_CHUNKED_ENCODING|RESPONSE_HEADERS_TOO_BIG|RESPONSE_HEADERS_MULTIPLE_LOCATION|RESPONSE_HEADERS_MULTIPLE_CONTENT_LENGTH|HTTP2_PROTOCOL_ERROR)\b/;
 
 // iOS: NSURLErrorDomain's codes (WebKit's own domain, WebKitErrorDomain, has none of these).
 const IOS_URL_ERRORS: Record<number, LoadFailure> = {
@@ -64,6 +68,7 @@ const IOS_URL_ERRORS: Record<number, LoadFailure> = {
 export function loadFailureOf(error: LoadError, platform: WebViewPlatform): LoadFailure {
   if (platform === 'android') {
     if (error.code >= 0) return 'certificate';
+    if (error.code === -1 && ANDROID_BAD_REPLY.test(error.description ?? '')) return 'serverError';
     return ANDROID[error.code] ?? 'other';
   }
   if (error.domain !== 'NSURLErrorDomain') return 'other';
