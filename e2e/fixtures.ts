@@ -134,7 +134,8 @@ export const test = base.extend<AppFixtures>({
     await page.context().route('**/*', async (route) => {
       const url = new URL(route.request().url());
       if (isSiteProbe(page, route.request())) return network.answer(route, { site: true });
-      if (url.hostname === '127.0.0.1') return route.continue();
+      // The app is also opened as localhost, an origin of its own on this machine.
+      if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
       if (url.protocol === 'https:' && PROBE_HOSTS.includes(url.hostname)) {
         return network.answer(route);
       }

@@ -16,7 +16,13 @@ import {
 } from '../test/app_harness';
 import nativeModule from '../test/teravine-native-stub';
 import { siteSuffixes } from '../test/site_scope';
-import { webViews, type StubbedWebView } from '../test/webview-stub';
+import {
+  androidError,
+  iosError,
+  webViews,
+  type ReportedError,
+  type StubbedWebView,
+} from '../test/webview-stub';
 import { HomePage } from './home_page';
 import * as flags from './platform/flags';
 import * as site from './site/address';
@@ -151,21 +157,124 @@ test('two web-site screens at once: each drives and closes only its own web view
   expect(webViews[1].commands).toEqual(['goForward', 'goBack']);
 });
 
-test('crashed web content comes back: a new web view on Android, a reload on iOS', async () => {
+describe('crashed web content comes back on the last page of the site the top frame showed', () => {
+  const STEP_3 = 'https://example.com/checkout/step-3';
+  const PAYMENT = 'https://pay.provider.example/session/1';
+  type Os = 'ios' | 'android';
+  const crash = (os: Os, view: StubbedWebView) =>
+    act(() =>
+      os === 'ios'
+        ? (view.props.onContentProcessDidTerminate as (event: object) => void)({
+            nativeEvent: { url: view.props.source.uri },
+          })
+        : (view.props.onRenderProcessGone as (event: object) => void)({
+            nativeEvent: { url: view.props.source.uri, didCrash: false },
+          }),
+    );
+
+  test.each<[Os, string, (view: StubbedWebView) => void, string, 'reload' | 'new web view']>([
+    ['android', 'a page that loaded', (view) => view.visit(STEP_3), STEP_3, 'new web view'],
+    [
+      // Android reports a page's pushState as its history's update, a load's start.
+      'android',
+      'a step of the page’s own history',
+      (view) => {
+        view.visit('https://example.com/checkout');
+        view.visit(STEP_3, { finished: false });
+      },
+      STEP_3,
+      'new web view',
+    ],
+    [
+      'android',
+      'a payment page that a redirect brought',
+      (view) => {
+        view.visit(STEP_3);
+        view.visit(PAYMENT);
+      },
+      STEP_3,
+      'new web view',
+    ],
+    ['android', 'before any page showed', () => {}, 'https://example.com/', 'new web view'],
+    // WKWebView starts a new process for the page it keeps, with its history.
+    ['ios', 'a page that loaded', (view) => view.visit(STEP_3), STEP_3, 'reload'],
+    [
+      'ios',
+      'a step of the page’s own history',
+      (view) => {
+        view.visit('https://example.com/checkout');
+        view.historyStep(STEP_3);
+      },
+      STEP_3,
+      'reload',
+    ],
+    [
+      'ios',
+      'a payment page that a redirect brought',
+      (view) => {
+        view.visit(STEP_3);
+        view.visit(PAYMENT);
+      },
+      STEP_3,
+      'new web view',
+    ],
+    ['ios', 'before any page showed', () => {}, 'https://example.com/', 'new web view'],
+  ])('%s, %s: %s comes back in a %s', async (os, _case, steps, page, how) => {
+    jest.replaceProperty(flags, 'isIOS', os === 'ios');
+    fakeNetwork({ up: true });
+    await renderApp();
+    const first = webViews[0];
+    await act(() => steps(first));
+
+    await crash(os, first);
+    if (how === 'reload') {
+      expect(webViews).toHaveLength(1);
+      expect(first.commands).toEqual(['reload']);
+    } else {
+      expect(first.mounted).toBe(false);
+      expect(webViews).toHaveLength(2);
+      expect(webViews[1]).toMatchObject({ mounted: true, props: { source: { uri: page } } });
+      // The bottom bar drives the new web view.
+      await fireEvent.press(screen.getByLabelText(TEXTS.back));
+      expect(webViews[1].commands).toEqual(['goBack']);
+    }
+  });
+
+  test('iOS: the report of the web view the app replaced changes nothing', async () => {
+    jest.replaceProperty(flags, 'isIOS', true);
+    fakeNetwork({ up: true });
+    await renderApp();
+    const first = webViews[0];
+    await act(() => first.visit(PAYMENT));
+    await crash('ios', first);
+    expect(webViews).toHaveLength(2);
+    // The library reports the end of the content process of a web view it removes.
+    await crash('ios', first);
+    expect(webViews).toHaveLength(2);
+    expect(webViews[1].commands).toEqual([]);
+  });
+});
+
+test('a page of another host in the top frame has a strip above it naming the host, until the site returns', async () => {
   fakeNetwork({ up: true });
   await renderApp();
-  const first = webViews[0];
+  const view = webViews[0];
+  const strip = () => screen.queryByTestId('off-site-strip');
+  await act(() => view.visit('https://example.com/'));
+  expect(strip()).toBeNull();
 
-  await act(() => (first.props.onRenderProcessGone as () => void)());
-  expect(first.mounted).toBe(false);
-  expect(webViews).toHaveLength(2);
-  expect(webViews[1]).toMatchObject({ mounted: true, props: { source: first.props.source } });
+  // The site's sign-in, which its server redirects to a provider, and an ad's landing page.
+  await act(() => view.visit('https://accounts.provider.example/sign-in'));
+  expect(strip()).toHaveTextContent(`accounts.provider.example · ${TEXTS.offSiteSecure}`);
+  await act(() => view.visit('http://landing.example/offer'));
+  expect(strip()).toHaveTextContent(`landing.example · ${TEXTS.offSiteNotSecure}`);
+  // The bar stays.
+  expect(screen.getByLabelText(TEXTS.back)).toBeOnTheScreen();
 
-  (webViews[1].props.onContentProcessDidTerminate as () => void)();
-  expect(webViews[1].commands).toEqual(['reload']);
-  // The bottom bar drives the new web view.
-  await fireEvent.press(screen.getByLabelText(TEXTS.back));
-  expect(webViews[1].commands).toEqual(['reload', 'goBack']);
+  await act(() => view.visit('https://example.com/welcome', { finished: false }));
+  expect(strip()).not.toBeNull();
+  await act(() => view.finish('https://example.com/welcome'));
+  expect(strip()).toBeNull();
 });
 
 describe('links from the site', () => {
@@ -591,6 +700,83 @@ describe('a page that fails to load', () => {
     },
   );
 
+  const notice = () => screen.queryByRole('alert')?.props.children ?? null;
+
+  test.each<[string, boolean, ReportedError, string]>([
+    ['iOS', false, iosError(-1003), TEXTS.loadFailedUnreachable],
+    ['iOS', false, iosError(-1202), TEXTS.loadFailedCertificate],
+    ['iOS', false, iosError(-1011), TEXTS.loadFailedServerError],
+    ['iOS', false, iosError(100, 'WebKitErrorDomain'), TEXTS.loadFailedOther],
+    ['Android', true, androidError(-6, 'net::ERR_CONNECTION_REFUSED'), TEXTS.loadFailedUnreachable],
+    [
+      'Android',
+      true,
+      androidError(3, 'SSL error: The certificate authority is not trusted'),
+      TEXTS.loadFailedCertificate,
+    ],
+    ['Android', true, androidError(-9, 'net::ERR_TOO_MANY_REDIRECTS'), TEXTS.loadFailedServerError],
+  ])(
+    '%s: from the second failure in a row the panel says why (%j), with a button that loads it again',
+    async (os, finishFirst, error, text) => {
+      jest.replaceProperty(flags, 'isIOS', os === 'iOS');
+      fakeNetwork({ up: true });
+      await renderApp();
+      const view = webViews[0];
+      await advance(2_000);
+
+      // A single failure is often a blip: the first reload mends it.
+      await act(() => view.fail({ finishFirst, error }));
+      expect(notice()).toBeNull();
+      await advance(3_000);
+      expect(view.commands).toEqual(['reload']);
+      await act(() => view.fail({ finishFirst, error }));
+      expect(notice()).toBe(text);
+      // Read out once: the panel's "Please Wait....." beneath is not.
+      expect(screen.queryByText(TEXTS.loading)).toBeNull();
+
+      // The button loads it again at once; while that load runs the panel says so.
+      await fireEvent.press(screen.getByRole('button', { name: TEXTS.loadAgain }));
+      expect(view.commands).toEqual(['reload', 'reload']);
+      expect(notice()).toBeNull();
+      expect(screen.getByText(TEXTS.loading)).toBeOnTheScreen();
+      await act(() => view.fail({ finishFirst, error }));
+      expect(notice()).toBe(text);
+
+      // The retries go on as before (the wait after the third failure: 12 s).
+      await advance(12_000);
+      expect(view.commands).toEqual(['reload', 'reload', 'reload']);
+      expect(notice()).toBeNull();
+      await act(() => view.load());
+      await advance(10 * 60_000);
+      expect(notice()).toBeNull();
+      expect(view.commands).toHaveLength(3);
+    },
+  );
+
+  test('a first failure after 10 s of trying (a time-out) is told at once', async () => {
+    fakeNetwork({ up: true });
+    await renderApp();
+    const view = webViews[0];
+    await advance(12_000);
+    await act(() => view.fail({ error: iosError(-1001) }));
+    expect(notice()).toBe(TEXTS.loadFailedUnreachable);
+  });
+
+  test('iOS: the panel says "Please Wait....." again as soon as the web view starts a load', async () => {
+    jest.replaceProperty(flags, 'isIOS', true);
+    fakeNetwork({ up: true });
+    await renderApp();
+    const view = webViews[0];
+    await act(() => view.fail());
+    await act(() => view.fail());
+    expect(notice()).toBe(TEXTS.loadFailedUnreachable);
+    // The bar's Back, say: WebKit asks, and the library reports the start.
+    await act(() =>
+      view.ask({ url: 'https://example.com/', isTopFrame: true, navigationType: 'backforward' }),
+    );
+    expect(notice()).toBeNull();
+  });
+
   test("iOS: a history step of the page still shown does not end the retry; a page's load does", async () => {
     jest.replaceProperty(flags, 'isIOS', true);
     fakeNetwork({ up: true });
@@ -686,18 +872,58 @@ describe('a page that fails to load', () => {
   });
 });
 
-test('iOS: a download is handed to the system, when it is a whole web address', async () => {
+test('Android: only the site’s own page may hand a download to the download manager', async () => {
+  jest.replaceProperty(flags, 'isIOS', false);
   fakeNetwork({ up: true });
-  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   await renderApp();
+  const view = webViews[0];
+  // What the app's patch asks before the download manager takes a download.
+  const download = (url: string) => view.ask({ url, isDownload: true } as { url: string });
+  await act(() => view.visit('https://example.com/invoices'));
+  expect(download('https://example.com/invoices/7.pdf')).toBe(true);
+
+  // A page of another host that a redirect brought, and the site's page coming back.
+  await act(() => view.visit('https://promo.other.example/landing'));
+  expect(download('https://promo.other.example/app.apk')).toBe(false);
+  await act(() => view.visit('https://example.com/invoices'));
+  expect(download('https://example.com/invoices/7.pdf')).toBe(true);
+});
+
+describe('iOS: a download of the site', () => {
   const download = (downloadUrl: string) =>
     (webViews[0].props.onFileDownload as (event: object) => void)({ nativeEvent: { downloadUrl } });
 
-  download('https://example.com/files/price-list.pdf');
-  download('blob:https://example.com/1');
-  download('https:example.com/files/price-list.pdf');
-  await advance(0);
-  expect(openURL.mock.calls).toEqual([['https://example.com/files/price-list.pdf']]);
+  test.each([
+    ['is fetched with the web view’s cookies and shown; Safari is not asked', true, []],
+    ['that cannot be had in the app goes to Safari', false, [['https://example.com/files/7.pdf']]],
+  ] as const)('%s', async (_case, shown, safari) => {
+    fakeNetwork({ up: true });
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const shareDownload = jest.spyOn(nativeModule, 'shareDownload').mockResolvedValue(shown);
+    await renderApp();
+    await act(() => webViews[0].visit('https://example.com/account'));
+
+    download('https://example.com/files/7.pdf');
+    await advance(0);
+    expect(shareDownload.mock.calls).toEqual([['https://example.com/files/7.pdf']]);
+    expect(openURL.mock.calls).toEqual(safari);
+  });
+
+  test('only a whole web address; a failure of the native side goes to Safari', async () => {
+    fakeNetwork({ up: true });
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const shareDownload = jest
+      .spyOn(nativeModule, 'shareDownload')
+      .mockRejectedValue(new Error('no window'));
+    await renderApp();
+
+    download('https://example.com/files/price-list.pdf');
+    download('blob:https://example.com/1');
+    download('https:example.com/files/price-list.pdf');
+    await advance(0);
+    expect(shareDownload.mock.calls).toEqual([['https://example.com/files/price-list.pdf']]);
+    expect(openURL.mock.calls).toEqual([['https://example.com/files/price-list.pdf']]);
+  });
 });
 
 describe('iOS', () => {

@@ -10,6 +10,7 @@ import { useLaunchAddress } from './launch_links';
 import { closeApp } from './platform/close_app';
 import { isIOS, isWeb } from './platform/flags';
 import { useFocusOnShow } from './platform/screen_focus';
+import { LoadFailureNotice, OffSiteStrip } from './page_notices';
 import { SiteWebView } from './platform/web_view';
 import { obtainWebViewController, releaseWebViewController } from './web_view/controller';
 import { COLORS, SIZES, TEXTS, WEB_FONT_FAMILY } from './screen_tokens';
@@ -34,6 +35,8 @@ export function HomePage() {
   const closed = useSyncExternalStore(webView.subscribe, () => webView.isClosed);
   const siteShown = useSyncExternalStore(webView.subscribe, () => webView.pageShown);
   const pageHasHistory = useSyncExternalStore(webView.subscribe, () => webView.canGoBack);
+  const loadFailure = useSyncExternalStore(webView.subscribe, () => webView.loadFailure);
+  const offSitePage = useSyncExternalStore(webView.subscribe, () => webView.offSitePage);
   const content = useFocusOnShow();
   // The page a link opened the app on, else the home page; on a phone's cold start it is
   // known a moment after the first render, and the web view mounts then, on that page.
@@ -78,9 +81,13 @@ export function HomePage() {
   return (
     <SafeAreaView style={styles.page}>
       <View ref={content} role="main" tabIndex={-1} style={styles.content}>
+        {/* Whose the page is, while the top frame shows one of another host. */}
+        {offSitePage === null ? null : (
+          <OffSiteStrip page={offSitePage} fontFamily={PANEL_FONT_FAMILY} />
+        )}
         <View testID="site-body" style={[styles.body, { backgroundColor: panelColor }]}>
-          {/* Read out until the site is shown over it. */}
-          {loadingText(siteShown)}
+          {/* Read out until the site, or the notice of its failure, is shown over it. */}
+          {loadingText(siteShown || loadFailure !== null)}
           {!closed && address !== undefined ? (
             <View style={StyleSheet.absoluteFill}>
               <SiteWebView
@@ -88,8 +95,10 @@ export function HomePage() {
                 uri={SITE_URL}
                 page={address}
                 siteHosts={SITE_HOSTS}
-                // A page that failed to load shows the same panel as one still loading (the
-                // panel beneath it is the one read out).
+                // A page that failed to load shows the same panel as one still loading (read
+                // out here once the web view has shown a page over the panel beneath; Android
+                // reports a failed load as a finished one first), until the failure is worth
+                // telling: then why, with a button that loads it again.
                 placeholder={
                   <View
                     style={[
@@ -98,7 +107,16 @@ export function HomePage() {
                       { backgroundColor: panelColor },
                     ]}
                   >
-                    {loadingText(true)}
+                    {loadFailure === null ? (
+                      loadingText(!siteShown)
+                    ) : (
+                      <LoadFailureNotice
+                        failure={loadFailure}
+                        color={panelColor}
+                        fontFamily={PANEL_FONT_FAMILY}
+                        onReload={() => webView.reload()}
+                      />
+                    )}
                   </View>
                 }
               />

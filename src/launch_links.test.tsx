@@ -84,45 +84,91 @@ describe('a link that starts the app', () => {
 });
 
 describe('a link that reaches the running app', () => {
-  test.each([
-    ['in the site', PAGE, PAGE],
-    ['another host of the site', 'https://shop.example.com/cart', 'https://shop.example.com/cart'],
-    ['another site: the home page', 'https://other.example/page', SITE_URL],
-    ['malformed: the home page', 'https://example.com\\@evil.example/', SITE_URL],
-  ])('%s: the shown web view opens %s', async (_case, link, page) => {
+  async function siteShownOn(page: string) {
     fakeNetwork({ up: true });
     captureConsole();
     const links = fakeLinks();
     await renderApp();
     await advance(2_000);
-    await act(() => webViews[0].visit('https://example.com/elsewhere'));
+    await act(() => webViews[0].visit(page));
+    return links;
+  }
 
-    await links.open(link);
-    expect(mountedSources()).toEqual([page]);
+  test.each([
+    ['in the site', PAGE],
+    ['another host of the site', 'https://shop.example.com/cart'],
+  ])('%s: the shown web view opens it, in place', async (_case, link) => {
+    const opened = await siteShownOn('https://example.com/elsewhere');
+    await opened.open(link);
+    expect(webViews).toHaveLength(1);
+    expect(mountedSources()).toEqual([link]);
   });
 
-  test('the page the web view was given once already: a new web view loads it again', async () => {
-    fakeNetwork({ up: true });
-    captureConsole();
-    const links = fakeLinks();
-    await renderApp();
-    await advance(2_000);
-    await links.open(PAGE);
+  test.each([
+    ['another site', 'https://other.example/page'],
+    ['a malformed address', 'https://example.com\\@evil.example/'],
+    ['a script', 'javascript:alert(1)'],
+    ['the development build’s own scheme, with an odd address', 'exp+teravine://x/?url=%zz'],
+  ])('%s: refused, the page and its history stay as they are', async (_case, link) => {
+    const opened = await siteShownOn('https://example.com/elsewhere');
+    await opened.open(link);
+    expect(webViews).toHaveLength(1);
+    expect(webViews[0].props.source.uri).toBe(SITE_URL);
+    expect(webViews[0].mounted).toBe(true);
+  });
+
+  test('the page the web view was given once already: the page is sent there, in the same web view', async () => {
+    const opened = await siteShownOn('https://example.com/');
+    await opened.open(PAGE);
     expect(webViews).toHaveLength(1);
     await act(() => webViews[0].visit('https://example.com/elsewhere'));
 
-    await links.open(PAGE);
-    expect(webViews).toHaveLength(2);
+    await opened.open(PAGE);
+    expect(webViews).toHaveLength(1);
+    expect(webViews[0].commands).toEqual([
+      `injectJavaScript location.assign(${JSON.stringify(PAGE)});true;`,
+    ]);
+    // The page's navigation is asked about as any: it loads.
+    await act(() =>
+      expect(webViews[0].ask({ url: PAGE, isTopFrame: true, navigationType: 'other' })).toBe(true),
+    );
+  });
+
+  test('the very page shown: nothing changes', async () => {
+    const opened = await siteShownOn(PAGE);
+    await opened.open(PAGE);
+    expect(webViews).toHaveLength(1);
+    expect(webViews[0].props.source.uri).toBe(SITE_URL);
+    // Given as the source, and shown since.
+    await opened.open('https://example.com/news');
+    await act(() => webViews[0].finish('https://example.com/news'));
+    await opened.open('https://example.com/news');
+    expect(webViews).toHaveLength(1);
+  });
+
+  test('a flood of links ends on the latest, with no new web view', async () => {
+    const opened = await siteShownOn('https://example.com/elsewhere');
+    // The same page over and over, and the page the web view was first given among others.
+    for (let i = 0; i < 150; i++) await opened.open(SITE_URL);
+    for (let i = 0; i < 150; i++) {
+      await opened.open(i % 2 === 0 ? PAGE : 'https://other.example/');
+      await opened.open(i % 3 === 0 ? SITE_URL : `https://example.com/item/${i}`);
+    }
+    await opened.open(PAGE);
+    expect(webViews).toHaveLength(1);
     expect(mountedSources()).toEqual([PAGE]);
   });
 
-  test('on the offline screen it waits for "Try Again", which opens it; the next one opens the home page', async () => {
+  test('on the offline screen it waits for "Try Again", which opens it; refused links and later ones follow the rule', async () => {
     const network = fakeNetwork({ up: false });
     captureConsole();
     const links = fakeLinks();
     await renderApp();
     await advance(2_000);
     await links.open(PAGE);
+    // Refused: the page that "Try Again" is to open stays.
+    await links.open('https://other.example/page');
+    await links.open('javascript:alert(1)');
     expect(screen.getByText(TEXTS.tryAgain)).toBeOnTheScreen();
     expect(mountedSources()).toEqual([]);
 

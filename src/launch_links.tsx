@@ -13,7 +13,7 @@ import { systemLinks } from './platform/incoming_links';
 import { siteScope } from './site/scope';
 import type { WebViewController } from './web_view/controller';
 import { SITE_HOSTS, SITE_URL } from './site/address';
-import { launchAddress } from './site/launch_address';
+import { linkedPage } from './site/launch_address';
 import { LinkInbox } from './site/link_inbox';
 
 const InboxContext = createContext<LinkInbox | null>(null);
@@ -26,7 +26,8 @@ export function LaunchLinks({ children }: { children: ReactNode }) {
     () =>
       new LinkInbox({
         links: systemLinks,
-        decide: (link) => launchAddress(link, SITE_URL, inSite),
+        decide: (link) => linkedPage(link, inSite),
+        homePage: SITE_URL,
       }),
   );
   useEffect(() => inbox.start(), [inbox]);

@@ -28,6 +28,16 @@ const TEXTS = frozen({
   forward: 'Forward',
   /** The browser page's note, in the bar's place, when JavaScript is off. */
   noScript: 'You need to enable JavaScript to run this app.',
+  /** The loading panel, once the site's page has failed to load more than once: why. */
+  loadFailedUnreachable: 'The site could not be loaded: its server could not be reached.',
+  loadFailedCertificate: 'The site could not be loaded: its security certificate is not valid.',
+  loadFailedServerError: 'The site could not be loaded: its server answered with an error.',
+  loadFailedOther: 'The site could not be loaded.',
+  /** The loading panel's button that loads the failed page again. */
+  loadAgain: 'Load Again',
+  /** The strip above a page of another host: after its host, whether the connection is secure. */
+  offSiteSecure: 'Secure connection',
+  offSiteNotSecure: 'Not secure',
 });
 
 const COLORS = frozen({
@@ -39,6 +49,9 @@ const COLORS = frozen({
   white: 0xffffffff,
   purple: 0xff9c27b0,
   red: 0xfff44336,
+  /** The strip above a page of another host, and its text. */
+  offSiteStrip: 0xfff1f3f4,
+  offSiteText: 0xff202124,
 });
 
 const SIZES = frozen({
@@ -53,6 +66,9 @@ const SIZES = frozen({
   picture: 400,
   /** Below this the offline picture no longer shows what it is about. */
   minPicture: 120,
+  /** The strip above a page of another host: its text, and its height. */
+  offSiteText: 14,
+  offSiteStrip: 28,
 });
 
 /** The loading panel's typeface in the browser: react-native-paper's font on the web. */

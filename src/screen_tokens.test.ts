@@ -16,6 +16,13 @@ test('the screens show their texts exactly as written, typos included', () => {
     closeApp: 'Close app',
     forward: 'Forward',
     noScript: 'You need to enable JavaScript to run this app.',
+    loadFailedUnreachable: 'The site could not be loaded: its server could not be reached.',
+    loadFailedCertificate: 'The site could not be loaded: its security certificate is not valid.',
+    loadFailedServerError: 'The site could not be loaded: its server answered with an error.',
+    loadFailedOther: 'The site could not be loaded.',
+    loadAgain: 'Load Again',
+    offSiteSecure: 'Secure connection',
+    offSiteNotSecure: 'Not secure',
   });
 });
 
@@ -25,6 +32,8 @@ test.each([
   ['white', BigInt(COLORS.white), 0xffffffffn],
   ['the message', BigInt(COLORS.purple), 0xff9c27b0n],
   ['the toast', BigInt(COLORS.red), 0xfff44336n],
+  ['the strip above a page of another host', BigInt(COLORS.offSiteStrip), 0xfff1f3f4n],
+  ['its text', BigInt(COLORS.offSiteText), 0xff202124n],
 ])('%s is the ARGB colour of the design', (_, argb, expected) => {
   expect(BigInt.asUintN(32, argb)).toBe(expected);
 });
@@ -40,5 +49,7 @@ test('the sizes, in logical pixels', () => {
     toastText: 16,
     picture: 400,
     minPicture: 120,
+    offSiteText: 14,
+    offSiteStrip: 28,
   });
 });

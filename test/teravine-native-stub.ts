@@ -65,4 +65,10 @@ function probe(
 
 async function closeApp(): Promise<void> {}
 
-export default { probe, closeApp };
+// iOS's download in the app: there is no screen to show a file from here, so it says it could
+// not (tests that need it shown say so with jest.spyOn).
+async function shareDownload(_url: string): Promise<boolean> {
+  return false;
+}
+
+export default { probe, closeApp, shareDownload };

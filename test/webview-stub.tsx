@@ -10,16 +10,17 @@ type StubProps = { ref?: Ref<unknown>; source: { uri: string }; [prop: string]: 
 export type StubbedWebView = {
   /** The props of the latest render. */
   props: StubProps;
-  /** goBack, goForward and reload calls, in order. */
+  /** goBack, goForward, reload and injectJavaScript calls (with the script), in order. */
   commands: string[];
   mounted: boolean;
   /** The page finished loading. Call inside act(). */
   load(): void;
   /**
    * The page failed to load. Android's library reports such a load as finished just before
-   * the error; `finishFirst` does the same. Call inside act().
+   * the error; `finishFirst` does the same. `error` is what the library reports (see
+   * androidError and iosError); by default the platform's "no such host". Call inside act().
    */
-  fail(options?: { finishFirst?: boolean }): void;
+  fail(options?: { finishFirst?: boolean; error?: ReportedError }): void;
   /**
    * The top frame goes to `url`, reported as the library reports it: the load starts and,
    * unless `finished` is false, it finishes. Call inside act().
@@ -49,6 +50,23 @@ export function resetWebViews(): void {
 
 type Handler = ((event: unknown) => void) | undefined;
 
+/** The fields of a failed load's report beyond those of every event. */
+export type ReportedError = Record<string, unknown> & { code: number };
+
+/**
+ * Android's report of a failed load of the page (RNCWebViewClient.onReceivedError): a
+ * WebViewClient ERROR_* code and the engine's description; for a certificate error
+ * (onReceivedSslError) SslError's primary error, with the library's "SSL error: " text.
+ */
+export function androidError(code: number, description: string): ReportedError {
+  return { code, description };
+}
+
+/** iOS's report of a failed load of the page (didFailProvisionalNavigation): the NSError. */
+export function iosError(code: number, domain = 'NSURLErrorDomain'): ReportedError {
+  return { didFailProvisionalNavigation: true, domain, code, description: `error ${code}` };
+}
+
 export function WebView(props: StubProps) {
   const [failed, setFailed] = useState(false);
   const [record] = useState(() => {
@@ -60,15 +78,17 @@ export function WebView(props: StubProps) {
         setFailed(false);
         (created.props.onLoad as Handler)?.(navigationEvent(created.props.source.uri));
       },
-      fail({ finishFirst = false } = {}) {
+      fail({ finishFirst = false, error } = {}) {
         const url = created.props.source.uri;
         if (finishFirst) {
           setFailed(false);
           (created.props.onLoad as Handler)?.(navigationEvent(url));
         }
+        const reported =
+          error ?? (finishFirst ? androidError(-2, 'net::ERR_NAME_NOT_RESOLVED') : iosError(-1003));
         let prevented = false;
         (created.props.onError as Handler)?.({
-          nativeEvent: { url, domain: 'NSURLErrorDomain', code: -1009, description: 'offline' },
+          nativeEvent: { ...navigationEvent(url).nativeEvent, ...reported },
           preventDefault: () => (prevented = true),
         });
         if (!prevented) setFailed(true);
@@ -125,6 +145,7 @@ export function WebView(props: StubProps) {
     goBack: () => record.commands.push('goBack'),
     goForward: () => record.commands.push('goForward'),
     reload: () => record.commands.push('reload'),
+    injectJavaScript: (script: string) => record.commands.push(`injectJavaScript ${script}`),
   }));
 
   const renderError = props.renderError as (() => ReactNode) | undefined;

@@ -31,3 +31,18 @@ export async function probe(host: string, port: number, timeoutMs: number): Prom
 export function closeApp(): void {
   TeravineNative?.closeApp().catch(() => {});
 }
+
+/**
+ * iOS: fetches a download of the site with the cookies of the app's web views and shows it to
+ * the user (Quick Look where it can show the file, else the share sheet). False when the file
+ * could not be had that way (an error, an error status, no screen), on Android, and without the
+ * native module. Never rejects.
+ */
+export async function shareDownload(url: string): Promise<boolean> {
+  if (!TeravineNative?.shareDownload) return false;
+  try {
+    return (await TeravineNative.shareDownload(url)) === true;
+  } catch {
+    return false;
+  }
+}

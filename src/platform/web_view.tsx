@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
+  WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -13,10 +14,13 @@ import {
   type LoadRequest,
   type WebTarget,
 } from '../site/link_decision';
+import { shareDownload } from '../../modules/teravine-native';
 import { isIOS } from './flags';
 import { openInAppBrowser } from './in_app_browser';
 import { wholeWebAddress } from '../site/links';
+import { loadFailureOf } from '../web_view/load_failure';
 import { LoadRetry } from '../web_view/load_retry';
+import { offSitePage } from '../site/off_site';
 import { siteScope } from '../site/scope';
 import { TopFrame } from '../site/top_frame';
 import { NO_ZOOM_SCRIPT } from '../web_view/viewport';
@@ -52,18 +56,20 @@ const ALL_ORIGINS = ['*'];
 export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: SiteWebViewProps) {
   const webView = useRef<WebView<object>>(null);
   const inSite = useMemo(() => siteScope(uri, siteHosts), [uri, siteHosts]);
-  // Changes when an intent link's fallback address, or a link that reached the app, is to be
-  // shown instead.
+  const platform = isIOS ? 'ios' : 'android';
+  // Changes when an intent link's fallback address, a link that reached the app, or the page
+  // to reopen after a crash is to be shown instead.
   const [source, setSource] = useState(() => {
     const address = wholeWebAddress(page ?? uri);
     return address === null ? null : { uri: address };
   });
-  const shownSource = useRef(source);
-  useEffect(() => {
-    shownSource.current = source;
-  }, [source]);
-  // A new key mounts a new native web view (see onRenderProcessGone).
+  // The address the web view was last given (ahead of the render that gives it), and the one
+  // it was asked to open that no page has loaded since: a repeat of it is already on its way.
+  const given = useRef(source?.uri ?? null);
+  const requested = useRef(source?.uri ?? null);
+  // A new key mounts a new native web view (see remount).
   const [generation, setGeneration] = useState(0);
+  const currentGeneration = useRef(0);
   // Until a page has loaded the web view is see-through, so that what lies beneath it (the
   // screen's loading panel) shows rather than a blank white box.
   const [pageLoaded, setPageLoaded] = useState(false);
@@ -73,44 +79,82 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
   const topFrame = useRef<TopFrame | null>(null);
   if (topFrame.current === null) topFrame.current = new TopFrame(inSite);
 
+  /** Tells the screen which page of another host, if any, the top frame shows now. */
+  const reportTopFrame = useCallback(
+    () => controller.setOffSitePage(offSitePage(topFrame.current!.offSiteAddress)),
+    [controller],
+  );
+
+  /** A new native web view, on `address`: the old one's page and history go. */
+  const remount = useCallback(
+    (address: string) => {
+      topFrame.current = new TopFrame(inSite);
+      reportTopFrame();
+      requested.current = address;
+      if (given.current !== address) {
+        given.current = address;
+        setSource({ uri: address });
+      }
+      currentGeneration.current += 1;
+      setGeneration(currentGeneration.current);
+      setPageLoaded(false);
+      retry.current?.loadStarted();
+    },
+    [inSite, reportTopFrame],
+  );
+
   useEffect(() => {
     controller.attach({
       goBack: () => webView.current?.goBack(),
       goForward: () => webView.current?.goForward(),
+      reload: () => retry.current?.retryNow(),
       open: (address) => {
         const next = wholeWebAddress(address);
         if (next === null) return;
-        if (shownSource.current?.uri !== next) {
+        const frame = topFrame.current!;
+        // Already there, or on its way: the page and its history stay as they are.
+        if (next === requested.current) return;
+        if (next === frame.shownAddress && !frame.loadUnderWay) return;
+        requested.current = next;
+        if (given.current !== next) {
+          given.current = next;
           setSource({ uri: next });
           return;
         }
         // A source equal to the one the web view was given does not reach it again, though
-        // its page may have moved on since: a new web view loads it.
-        topFrame.current = new TopFrame(inSite);
-        setGeneration((count) => count + 1);
-        setPageLoaded(false);
+        // its page has moved on since: the page itself is sent there, as a script of its own
+        // would be (the app decides about the request as about any), and its history stays.
+        webView.current?.injectJavaScript(`location.assign(${JSON.stringify(next)});true;`);
       },
     });
     return () => controller.attach(null);
-  }, [controller, inSite]);
+  }, [controller]);
 
   useEffect(() => controller.setPageShown(pageLoaded), [controller, pageLoaded]);
 
   useEffect(() => {
-    const current = new LoadRetry({ reload: () => webView.current?.reload() });
+    const current = new LoadRetry({
+      reload: () => webView.current?.reload(),
+      onNotice: (failure) => controller.setLoadFailure(failure),
+    });
     retry.current = current;
     return () => {
       current.dispose();
       retry.current = null;
+      controller.setLoadFailure(null);
     };
-  }, []);
+  }, [controller]);
 
   // The decision is link_decision's; this only carries it out.
   const onShouldStartLoadWithRequest = (request: LoadRequest): boolean => {
     const frame = topFrame.current!;
-    const decision = decideLoad(request, isIOS ? 'ios' : 'android', frame, inSite);
+    const decision = decideLoad(request, platform, frame, inSite);
+    // A download ends the navigation that brought it: a link to it may come again.
+    if (request.isDownload === true) requested.current = null;
     switch (decision.kind) {
       case 'load':
+        // Android reports no start of a load before its page takes the top frame.
+        if (!isIOS && request.isTopFrame === true) retry.current?.loadStarted();
         return true;
       case 'inAppBrowser':
         void openInAppBrowser(decision.url);
@@ -128,8 +172,29 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
   };
 
   const show = (target: WebTarget) => {
-    if (target.kind === 'load') setSource({ uri: target.url });
-    else void openInAppBrowser(target.url);
+    if (target.kind === 'load') {
+      given.current = target.url;
+      requested.current = target.url;
+      setSource({ uri: target.url });
+    } else void openInAppBrowser(target.url);
+  };
+
+  /**
+   * The web content's process ended (the system reclaimed its memory, or it crashed): the
+   * last page of the site that the top frame showed comes back, else the page the web view
+   * was given. iOS's web view can start a new process for the page it keeps, with its
+   * history, while that page is the site's; Android's cannot be used again.
+   */
+  const contentProcessGone = (of: number, canReload: boolean) => {
+    if (of !== currentGeneration.current) return;
+    const frame = topFrame.current!;
+    const page = frame.lastSitePage ?? given.current;
+    if (canReload && frame.showsSite && frame.lastSitePage !== null) {
+      retry.current?.loadStarted();
+      webView.current?.reload();
+      return;
+    }
+    if (page !== null) remount(page);
   };
 
   if (source === null) return placeholder;
@@ -141,13 +206,20 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       style={[styles.webView, pageLoaded ? styles.opaque : styles.seeThrough]}
       originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      // Both libraries report the start of the top frame's loads only (on iOS once the app
-      // has allowed them, a redirect's as well).
-      onLoadStart={({ nativeEvent }: WebViewNavigationEvent) =>
-        topFrame.current?.loadStarted(nativeEvent.url)
-      }
+      // Both libraries report the start of the top frame's loads only: iOS once the app has
+      // allowed them (a redirect's as well), before anything is shown; Android as the page
+      // takes the top frame (its history's update, which a page's pushState makes too, and a
+      // page that failed to load may make after its error).
+      onLoadStart={({ nativeEvent }: WebViewNavigationEvent) => {
+        const frame = topFrame.current!;
+        frame.loadStarted(nativeEvent.url);
+        if (isIOS) retry.current?.loadStarted();
+        else frame.shown(nativeEvent.url);
+        reportTopFrame();
+      }}
       onNavigationStateChange={(state: WebViewNavigation) => {
         topFrame.current?.navigationStarted(state.url);
+        reportTopFrame();
         controller.setCanGoBack(state.canGoBack);
       }}
       // The library draws renderError over the web view after a failed load of the page
@@ -156,35 +228,46 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
         // iOS reports each pushState, replaceState and popstate of a page as a load too,
         // with a navigation type that no real load has: also from the page that is still
         // shown after the next one failed to load. Only the load of a page counts.
+        const frame = topFrame.current!;
         if ((nativeEvent as Partial<WebViewNavigation>).navigationType !== undefined) {
-          topFrame.current?.navigationStarted(nativeEvent.url);
+          frame.navigationStarted(nativeEvent.url);
+          frame.shown(nativeEvent.url);
+          reportTopFrame();
           return;
         }
-        topFrame.current?.pageLoaded(nativeEvent.url);
+        frame.pageLoaded(nativeEvent.url);
+        requested.current = null;
+        reportTopFrame();
         setPageLoaded(true);
         retry.current?.loaded();
       }}
-      onError={() => {
+      // Only the top frame's page: iOS reports a failed provisional navigation of it, Android
+      // its main frame's errors and certificate errors. An HTTP error status is not a failure:
+      // the site's own error page shows, as in a browser.
+      onError={({ nativeEvent }: WebViewErrorEvent) => {
         topFrame.current?.loadFailed();
-        retry.current?.failed();
+        retry.current?.failed(loadFailureOf(nativeEvent, platform));
       }}
       renderError={() => placeholder}
       // The system may kill the web content process (memory pressure, a crash); the view
-      // then stays blank unless the app acts. Android's WebView cannot be used again after
-      // that, so a new one is mounted; iOS's WKWebView reloads in place.
+      // then stays blank unless the app acts (see contentProcessGone). iOS's library also
+      // reports it for a web view it removes: only the mounted one's report counts.
       key={generation}
-      onRenderProcessGone={() => {
-        topFrame.current = new TopFrame(inSite);
-        setGeneration((count) => count + 1);
-        setPageLoaded(false);
-      }}
-      onContentProcessDidTerminate={() => webView.current?.reload()}
-      // iOS only (Android saves downloads itself, through the system's download manager):
-      // without a handler a download link does nothing. Only from the site's own pages: a
-      // download that a redirect brings from another host counts as that host's (list it in
-      // siteHosts to let it through).
+      onRenderProcessGone={() => contentProcessGone(generation, false)}
+      onContentProcessDidTerminate={() => contentProcessGone(generation, true)}
+      // iOS only (Android saves downloads itself, through the system's download manager, once
+      // the app allows it: see decideLoad): without a handler a download link does nothing.
+      // Only from the site's own pages: a download that a redirect brings from another host
+      // counts as that host's (list it in siteHosts to let it through). It is fetched in the
+      // app with the web view's cookies (a file behind the site's sign-in), and shown in
+      // Quick Look or the share sheet; what cannot be had so goes to Safari.
       onFileDownload={({ nativeEvent }: FileDownloadEvent) => {
-        void openOutside(decideDownload(nativeEvent.downloadUrl, topFrame.current!));
+        requested.current = null;
+        const address = decideDownload(nativeEvent.downloadUrl, topFrame.current!);
+        if (address === null) return;
+        void shareDownload(address).then((shown) => {
+          if (!shown) void openOutside(address);
+        });
       }}
       // iOS has no zoom setting; Android's are below.
       injectedJavaScriptBeforeContentLoaded={isIOS ? NO_ZOOM_SCRIPT : undefined}

@@ -252,6 +252,10 @@ test.each([
   ['https://files.cdn.example/1.pdf', ON_OTHER_SITE, null],
   ['blob:https://example.com/1', ON_SITE, null],
   ['https:example.com/price-list.pdf', ON_SITE, null],
-])('iOS: the download of %s from %j goes to the system as %j', (url, topFrame, handed) => {
-  expect(decideDownload(url, topFrame)).toBe(handed);
+])('the download of %s from %j is saved as %j', (url, topFrame, saved) => {
+  expect(decideDownload(url, topFrame)).toBe(saved);
+  // Android's patch asks as for a link, with the download's address (the lock's fields and
+  // the web view's tag beside it).
+  const asked = { target: 7, url, isDownload: true, lockIdentifier: 3 } as LoadRequest;
+  expect(decideLoad(asked, 'android', topFrame, inSite)).toEqual(saved === null ? DROP : LOAD);
 });

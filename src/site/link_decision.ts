@@ -10,7 +10,8 @@ export type WebViewPlatform = 'android' | 'ios';
  *   asks again at each server redirect with the same action) and `loading` (whether the web
  *   view was loading when it asked).
  * - Android, through the app's patch to the library: `isTopFrame`, `hasGesture` and
- *   `isRedirect`; none of them before Android 7.
+ *   `isRedirect`; none of them before Android 7. The patch also asks, with `isDownload` and
+ *   the download's address, before a download reaches the system's download manager.
  */
 export type LoadRequest = {
   url: string;
@@ -19,6 +20,7 @@ export type LoadRequest = {
   loading?: boolean;
   hasGesture?: boolean;
   isRedirect?: boolean;
+  isDownload?: boolean;
 };
 
 /** What the app knows of the web view's top frame (see TopFrame). */
@@ -67,6 +69,8 @@ export function decideLoad(
   inSite: SiteScope,
 ): LinkDecision {
   const { url } = request;
+  // Android: a download for the system's download manager, under the same rule as iOS's.
+  if (request.isDownload === true) return decideDownload(url, topFrame) === null ? DROP : LOAD;
   // Only the page itself, never a frame inside it (a video player, a map, a payment form),
   // sends the user out of the app. A request that does not say where it comes from counts as
   // a frame's.
@@ -116,9 +120,10 @@ function tapped(request: LoadRequest, platform: WebViewPlatform, topFrame: TopFr
 }
 
 /**
- * iOS: the address to hand to the system for a download the web view cannot show (Safari opens
- * it), or null. Only from the site's own pages: a download that a redirect brings from another
- * host counts as that host's.
+ * The address of a download (a file the web view cannot show, or one sent as an attachment) to
+ * save, or null: only from the site's own pages (a download that a redirect brings from another
+ * host counts as that host's), and only a whole web address. iOS saves it in the app, Android
+ * through the system's download manager.
  */
 export function decideDownload(downloadUrl: string, topFrame: TopFrameState): string | null {
   const address = wholeWebAddress(downloadUrl);

@@ -2,8 +2,10 @@ import type { IncomingLinks } from '../platform/incoming_links';
 import { INITIAL_LINK_WAIT_MS, LinkInbox } from './link_inbox';
 
 const HOME = 'https://www.company.com/';
-// Links are decided elsewhere (launch_address.test.ts); here each link opens its own text.
-const decide = (link: string | null) => link ?? HOME;
+// Links are decided elsewhere (launch_address.test.ts); here each link opens its own text, and
+// the app refuses the links under /refused.
+const decide = (link: string) => (link.includes('/refused') ? null : link);
+const homePage = HOME;
 
 /** The system's links, with the starting link answered when the test says. */
 function systemLinks() {
@@ -31,13 +33,17 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('without links (the browser preview) the home page is known at once', () => {
-  const inbox = new LinkInbox({ links: { ...systemLinks().links, supported: false }, decide });
+  const inbox = new LinkInbox({
+    links: { ...systemLinks().links, supported: false },
+    decide,
+    homePage,
+  });
   expect(inbox.take()).toBe(HOME);
 });
 
 test('a link that reaches the app before the starting link is known is the newer one', async () => {
   const system = systemLinks();
-  const inbox = new LinkInbox({ links: system.links, decide });
+  const inbox = new LinkInbox({ links: system.links, decide, homePage });
   inbox.start();
   system.send('https://www.company.com/newer');
   expect(inbox.take()).toBeUndefined();
@@ -48,7 +54,7 @@ test('a link that reaches the app before the starting link is known is the newer
 
 test('the shown screen receives links at once; a covered one does not, and the next screen takes the latest', async () => {
   const system = systemLinks();
-  const inbox = new LinkInbox({ links: system.links, decide });
+  const inbox = new LinkInbox({ links: system.links, decide, homePage });
   inbox.start();
   await system.answer(null);
   const received: string[] = [];
@@ -63,7 +69,7 @@ test('the shown screen receives links at once; a covered one does not, and the n
 
 test('a screen that goes before it showed a page hands its page back, unless a newer link waits', async () => {
   const system = systemLinks();
-  const inbox = new LinkInbox({ links: system.links, decide });
+  const inbox = new LinkInbox({ links: system.links, decide, homePage });
   inbox.start();
   await system.answer(null);
   inbox.giveBack('https://www.company.com/first');
@@ -76,7 +82,7 @@ test('a screen that goes before it showed a page hands its page back, unless a n
 
 test('once stopped, it neither waits nor takes links', async () => {
   const system = systemLinks();
-  const inbox = new LinkInbox({ links: system.links, decide });
+  const inbox = new LinkInbox({ links: system.links, decide, homePage });
   const ready = jest.fn();
   inbox.onReady(ready);
   inbox.start()();
@@ -84,4 +90,23 @@ test('once stopped, it neither waits nor takes links', async () => {
   await system.answer('https://www.company.com/start');
   jest.advanceTimersByTime(INITIAL_LINK_WAIT_MS);
   expect(ready).not.toHaveBeenCalled();
+});
+
+test('a refused link changes nothing: not the shown screen, the waiting page or the first page', async () => {
+  const system = systemLinks();
+  const inbox = new LinkInbox({ links: system.links, decide, homePage });
+  inbox.start();
+  system.send('https://www.company.com/refused/early');
+  await system.answer('https://www.company.com/refused/start');
+  expect(inbox.take()).toBe(HOME);
+
+  const received: string[] = [];
+  const stop = inbox.receive((address) => received.push(address));
+  system.send('https://www.company.com/refused/1');
+  expect(received).toEqual([]);
+  stop();
+  // The offline screen is shown: the page that waits for "Try Again" stays.
+  system.send('https://www.company.com/waits');
+  system.send('https://www.company.com/refused/2');
+  expect(inbox.take()).toBe('https://www.company.com/waits');
 });

@@ -7,8 +7,10 @@ export const INITIAL_LINK_WAIT_MS = 500;
 
 export type LinkInboxOptions = {
   links: IncomingLinks;
-  /** The page to open for a link (null: no link); see launchAddress. */
-  decide: (link: string | null) => string;
+  /** The page to open for a link, or null when the app refuses it (see linkedPage). */
+  decide: (link: string) => string | null;
+  /** The page a screen opens when no link waits for it. */
+  homePage: string;
   waitMs?: number;
 };
 
@@ -19,10 +21,14 @@ export type LinkInboxOptions = {
  *
  * At a cold start the first screen waits for the link the app was started with, so that its
  * web view asks for the linked page first rather than for the home page and then the page.
+ *
+ * A link the app refuses changes nothing: the shown page stays, and so does the page that
+ * waits for the next screen.
  */
 export class LinkInbox {
   private readonly links: IncomingLinks;
-  private readonly decide: (link: string | null) => string;
+  private readonly decide: (link: string) => string | null;
+  private readonly homePage: string;
   private readonly waitMs: number;
   private ready: boolean;
   /** The page of the latest link that no screen has shown yet. */
@@ -30,9 +36,10 @@ export class LinkInbox {
   private readonly readyListeners = new Set<() => void>();
   private readonly receivers: ((address: string) => void)[] = [];
 
-  constructor({ links, decide, waitMs = INITIAL_LINK_WAIT_MS }: LinkInboxOptions) {
+  constructor({ links, decide, homePage, waitMs = INITIAL_LINK_WAIT_MS }: LinkInboxOptions) {
     this.links = links;
     this.decide = decide;
+    this.homePage = homePage;
     this.waitMs = waitMs;
     // Without links (the browser preview) the first screen opens the home page at once.
     this.ready = !links.supported;
@@ -51,7 +58,8 @@ export class LinkInbox {
         if (link !== null) this.arrived(link);
         return;
       }
-      // A link that reached the app meanwhile is the newer one.
+      // A link that reached the app meanwhile is the newer one; a refused starting link opens
+      // the home page, as no link would.
       if (link !== null && this.pending === null) this.pending = this.decide(link);
       this.becomeReady();
     });
@@ -69,7 +77,7 @@ export class LinkInbox {
    */
   take(): string | undefined {
     if (!this.ready) return undefined;
-    const address = this.pending ?? this.decide(null);
+    const address = this.pending ?? this.homePage;
     this.pending = null;
     return address;
   }
@@ -107,6 +115,7 @@ export class LinkInbox {
 
   private arrived(link: string): void {
     const address = this.decide(link);
+    if (address === null) return;
     const receiver = this.receivers.at(-1);
     if (this.ready && receiver) receiver(address);
     else this.pending = address;

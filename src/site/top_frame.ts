@@ -12,11 +12,16 @@ import type { SiteScope } from './scope';
  * the load of one of the site's pages.
  *
  * It also follows whether a load of the top frame is under way: from the library's report of
- * its start (which comes once the app has allowed it) to its end or failure.
+ * its start (which comes once the app has allowed it) to its end or failure; the address the
+ * top frame shows, and the last of the site's pages it showed; and the latest address outside
+ * the site it went to.
  */
 export class TopFrame implements TopFrameState {
   private site = true;
   private underWay = false;
+  private current: string | null = null;
+  private lastSite: string | null = null;
+  private elsewhere: string | null = null;
 
   constructor(private readonly inSite: SiteScope) {}
 
@@ -28,6 +33,24 @@ export class TopFrame implements TopFrameState {
     return this.underWay;
   }
 
+  /** The address of the page the top frame shows, as last reported; null before the first. */
+  get shownAddress(): string | null {
+    return this.current;
+  }
+
+  /** The last of the site's pages the top frame showed; null when it showed none yet. */
+  get lastSitePage(): string | null {
+    return this.lastSite;
+  }
+
+  /**
+   * While the top frame does not show the site (see showsSite): the latest address outside
+   * the site it went to.
+   */
+  get offSiteAddress(): string | null {
+    return this.site ? null : this.elsewhere;
+  }
+
   /** A load of the top frame started (the library's load start). */
   loadStarted(url: string): void {
     this.underWay = true;
@@ -36,12 +59,25 @@ export class TopFrame implements TopFrameState {
 
   /** The top frame moved to `url` without a load of its own (a history step of its page). */
   navigationStarted(url: string): void {
-    this.site = this.site && this.inSite(url);
+    const inSite = this.inSite(url);
+    if (!inSite) this.elsewhere = url;
+    this.site = this.site && inSite;
   }
 
   pageLoaded(url: string): void {
     this.underWay = false;
     this.site = this.inSite(url);
+    if (!this.site) this.elsewhere = url;
+    this.shown(url);
+  }
+
+  /**
+   * The top frame shows `url`: a page that loaded, or a step of its page's history (iOS's
+   * load with a navigation type, Android's history update).
+   */
+  shown(url: string): void {
+    this.current = url;
+    if (this.inSite(url)) this.lastSite = url;
   }
 
   loadFailed(): void {

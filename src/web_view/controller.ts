@@ -1,9 +1,14 @@
+import type { OffSitePage } from '../site/off_site';
+import type { LoadFailure } from './load_failure';
+
 /** What a mounted web view lets the controller do with it. */
 export interface WebViewCommands {
   goBack(): void;
   goForward(): void;
   /** Opens `address`, a page of the site (a link that reached the app while it runs). */
   open?(address: string): void;
+  /** Loads the page that failed to load again, at once. */
+  reload?(): void;
 }
 
 /**
@@ -17,11 +22,17 @@ export class WebViewController {
 
   private backAvailable = false;
   private shown = false;
+  private failure: LoadFailure | null = null;
+  private offSite: OffSitePage | null = null;
 
   /** Called by the web view component when it mounts (with its commands) and unmounts (null). */
   attach(view: WebViewCommands | null): void {
     this.view = view;
-    if (!view) this.setCanGoBack(false);
+    if (!view) {
+      this.setCanGoBack(false);
+      this.setLoadFailure(null);
+      this.setOffSitePage(null);
+    }
   }
 
   /** Whether the web view has a page to go back to, as it last reported. */
@@ -48,6 +59,44 @@ export class WebViewController {
     this.notify();
   }
 
+  /**
+   * Why the page could not be loaded, once that is worth telling the user (see LoadRetry);
+   * null while it loads or has loaded.
+   */
+  get loadFailure(): LoadFailure | null {
+    return this.failure;
+  }
+
+  /** Called by the web view component when its notice of a failed load changes. */
+  setLoadFailure(failure: LoadFailure | null): void {
+    if (failure === this.failure) return;
+    this.failure = failure;
+    this.notify();
+  }
+
+  /** The page of another host that the top frame shows (see offSitePage), or null. */
+  get offSitePage(): OffSitePage | null {
+    return this.offSite;
+  }
+
+  /** Called by the web view component whenever the top frame moves. */
+  setOffSitePage(page: OffSitePage | null): void {
+    const same =
+      page === this.offSite ||
+      (page !== null &&
+        this.offSite !== null &&
+        page.host === this.offSite.host &&
+        page.secure === this.offSite.secure);
+    if (same) return;
+    this.offSite = page;
+    this.notify();
+  }
+
+  /** Loads the page that failed to load again, at once. */
+  reload(): void {
+    this.view?.reload?.();
+  }
+
   /** Goes back one page if the web view has one; does nothing otherwise. */
   async goBack(): Promise<void> {
     this.view?.goBack();
@@ -70,6 +119,8 @@ export class WebViewController {
     this.view = null;
     this.backAvailable = false;
     this.shown = false;
+    this.failure = null;
+    this.offSite = null;
     this.notify();
   }
 
@@ -83,7 +134,8 @@ export class WebViewController {
 
   /**
    * For useSyncExternalStore: `listener` runs when the web view shows its page, gains or
-   * loses a page to go back to, or closes.
+   * loses a page to go back to, its notice of a failed load or its page of another host
+   * changes, or it closes.
    */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -40,3 +40,73 @@ test('after dispose nothing reloads: no wait, no return to the foreground, no ne
   await jest.advanceTimersByTimeAsync(10 * 60_000);
   expect(reload).toHaveBeenCalledTimes(1);
 });
+
+describe('when the panel says why the page could not be loaded', () => {
+  const quiet = {
+    appState: { currentState: 'active', addEventListener: () => ({ remove: () => {} }) },
+    checker: { observeDeliveries: () => ({ cancel: () => {} }) },
+  } as const;
+
+  test.each<[string, (retry: LoadRetry) => void, (string | null)[]]>([
+    ['one quick failure: not yet', (retry) => retry.failed('certificate'), []],
+    [
+      'the second in a row',
+      (retry) => {
+        retry.failed('certificate');
+        retry.failed('certificate');
+      },
+      ['certificate'],
+    ],
+    [
+      // Android reports a failed load as finished first; that is no success between them.
+      'the second in a row, each reported as finished first',
+      (retry) => {
+        retry.loaded();
+        retry.failed('unreachable');
+        retry.loaded();
+        retry.failed('unreachable');
+      },
+      ['unreachable'],
+    ],
+    [
+      'a page that loaded between two failures: not yet',
+      (retry) => {
+        retry.failed('unreachable');
+        jest.advanceTimersByTime(1_000);
+        retry.loaded();
+        jest.advanceTimersByTime(60_000);
+        retry.failed('unreachable');
+      },
+      [],
+    ],
+    [
+      'the first, after 10 s of trying (a time-out), also reported as finished first',
+      (retry) => {
+        jest.advanceTimersByTime(10_000);
+        retry.loaded();
+        retry.failed('unreachable');
+      },
+      ['unreachable'],
+    ],
+    [
+      'gone as soon as a load starts, and back when it fails',
+      (retry) => {
+        retry.failed('serverError');
+        retry.failed('serverError');
+        retry.loadStarted();
+        retry.failed('serverError');
+      },
+      ['serverError', null, 'serverError'],
+    ],
+  ])('%s', (_case, events, notices) => {
+    const told: (string | null)[] = [];
+    const retry = new LoadRetry({
+      reload: () => {},
+      onNotice: (failure) => told.push(failure),
+      ...quiet,
+    });
+    events(retry);
+    expect(told).toEqual(notices);
+    retry.dispose();
+  });
+});
