@@ -86,12 +86,16 @@ function importedKotlin(name, javaFiles, stubsDir) {
 
 const patches = fs.readdirSync(patchesDir).filter((file) => file.endsWith('.patch'));
 
-// Changed Java files that cannot be compiled here, and why. Each is still checked to carry the
+// Changed Java and Kotlin files that cannot be compiled here, and why. Each is still checked to carry the
 // patch.
 const NOT_COMPILED = new Map([
   [
     'node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
     "the New Architecture's view manager implements the interface that React Native's codegen writes during the Gradle build and extends React Native's view managers, which are not stood in for; the patch only hands pullToRefreshEnabled on to the wrapper, whose method the Kotlin check compiles",
+  ],
+  [
+    'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+    "the view manager's implementation uses Android's whole SDK (the download manager, cookies, settings, windows), which is not stood in for; the patch only wraps its download listener in siteDownloads, which DownloadPatchCheck runs",
   ],
 ]);
 
@@ -104,7 +108,9 @@ for (const file of patches) {
   const uncompiled = changedFiles(patchText).filter((changed) => NOT_COMPILED.has(changed));
   // The library's Kotlin that the patch changes, compiled with the stand-ins in
   // test/java/patched-kotlin/PACKAGE (the checks there run it).
-  const kotlinChanged = changedFiles(patchText).filter((changed) => changed.endsWith('.kt'));
+  const kotlinChanged = changedFiles(patchText).filter(
+    (changed) => changed.endsWith('.kt') && !NOT_COMPILED.has(changed),
+  );
   const kotlinStubs = path.join(javaTestDir, 'patched-kotlin', name);
 
   describe(file, () => {
