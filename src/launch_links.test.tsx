@@ -43,7 +43,7 @@ describe('a link that starts the app', () => {
     expect(sources()).toEqual([page]);
   });
 
-  test('a link the system knows at start (Android\'s launch intent): the web view is in the first render, on its page', async () => {
+  test("a link the system knows at start (Android's launch intent): the web view is in the first render, on its page", async () => {
     fakeNetwork({ up: true });
     captureConsole();
     fakeLinks({ initial: PAGE, answersAfterMs: 5_000 });
@@ -55,7 +55,7 @@ describe('a link that starts the app', () => {
   });
 
   describe('a starting link the system answers only later (an iOS cold Universal Link)', () => {
-    test('the home page at once, then the link\'s page in the same web view', async () => {
+    test("the home page at once, then the link's page in the same web view", async () => {
       fakeNetwork({ up: true });
       captureConsole();
       fakeLinks({ initial: PAGE, known: false, answersAfterMs: 300 });
