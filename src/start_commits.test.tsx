@@ -86,7 +86,7 @@ describe.each([
     await advance(3_000);
     expect(commits()).toBeGreaterThan(settled.commits);
     expect(webViews).toHaveLength(1);
-    if (links.known === false) {
+    if ('known' in links && !links.known) {
       // The late link's page, in the same web view: its one render more.
       expect(webViews[0].props.source.uri).toBe(PAGE);
       expect(webViews[0].renders).toBe(settled.renders + 1);
