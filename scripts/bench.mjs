@@ -24,6 +24,12 @@
 // page's loading panel or the app's screen, never a blank one, and the bar's icons come with
 // the bar), and a Markdown table for the README.
 //
+// It also counts, in the phones' Jest harness (src/start_commits.test.tsx), the React commit
+// in which the web view mounts at a cold start on Android and iOS, against the hand-written
+// reference app (bench/bare-frame), and gives each Hermes bundle's bytes without its debug
+// information (the part before the debug-info section that the bytecode file's header
+// points to) beside its whole size.
+//
 // One run of loads cannot settle a goal within a tenth of the reference's time on a busy
 // machine: the same build has measured from 1.04x to 1.28x of the same reference. So the
 // loads come in passes (three at least), each pass alternating the apps as above, and each
@@ -80,6 +86,16 @@ const ICON_FONT = 'TeravineIcons';
 // Settings that change what the bundler emits. The app's builds take them from the
 // environment or the repo's .env files; the reference apps are built with the same.
 const BUILD_FLAGS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
+
+// The Hermes bytecode file this reads the debug-info offset from: its magic number, the
+// version whose header it knows, and where that version's header keeps the offset.
+const HERMES_MAGIC = 0x1f1903c103bc1fc6n;
+const HERMES_VERSION = 99;
+const HERMES_DEBUG_INFO_OFFSET_AT = 108;
+// After the debug information: the file's SHA-1 footer.
+const HERMES_FOOTER_BYTES = 20;
+// The most commits before the web view mounts, as a hand-written app's one.
+const COMMITS_GOAL = 1;
 
 const { values: options } = parseArgs({
   options: {
@@ -175,16 +191,66 @@ async function exportSizes(dir) {
   return { ...all, startBytes: start.bytes, startBrotli: start.brotli };
 }
 
+/** Each platform's Hermes bundle: its bytes, and those before its debug information. */
 async function hermesSizes(dir) {
   const sizes = {};
+  const withoutDebugInfo = {};
   for (const file of await filesUnder(dir)) {
     const platform = file.match(/_expo\/static\/js\/(android|ios)\/.*\.hbc$/)?.[1];
-    if (platform) sizes[platform] = (await stat(file)).size;
+    if (!platform) continue;
+    const bundle = await readFile(file);
+    sizes[platform] = bundle.length;
+    withoutDebugInfo[platform] = bytesWithoutDebugInfo(bundle, file);
   }
   for (const platform of ['android', 'ios']) {
     if (!sizes[platform]) throw new Error(`no Hermes bundle for ${platform} in ${dir}`);
   }
-  return sizes;
+  return { ...sizes, withoutDebugInfo };
+}
+
+/**
+ * The bytecode file's bytes without its debug information (the source locations that stack
+ * traces are mapped with, kept in release builds), which sits between its last section and
+ * its footer. Undefined for a bytecode version whose header this does not know.
+ */
+function bytesWithoutDebugInfo(bundle, file) {
+  if (bundle.readBigUInt64LE(0) !== HERMES_MAGIC) throw new Error(`${file} is not Hermes bytecode`);
+  if (bundle.readUInt32LE(8) !== HERMES_VERSION) return undefined;
+  const offset = bundle.readUInt32LE(HERMES_DEBUG_INFO_OFFSET_AT);
+  if (offset <= 0 || offset > bundle.length - HERMES_FOOTER_BYTES) {
+    throw new Error(`${file}: debug information at ${offset} of ${bundle.length} bytes`);
+  }
+  return offset + HERMES_FOOTER_BYTES;
+}
+
+/**
+ * The commit in which the web view mounts at a cold start, from the phones' Jest harness: the
+ * app's cases (by platform and starting link) and the reference apps'.
+ */
+async function startCommits(outDir) {
+  const out = path.join(outDir, 'start-commits.json');
+  await new Promise((resolve, reject) => {
+    const child = spawn(
+      path.join(root, 'node_modules/.bin/jest'),
+      ['--maxWorkers=1', 'src/start_commits.test.tsx'],
+      {
+        cwd: root,
+        env: { ...process.env, TERAVINE_COMMITS_OUT: out },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    // A failed test still writes what it counted; the row shows the count.
+    child.on('close', (code) =>
+      code === 0 || code === 1
+        ? resolve()
+        : reject(new Error(`jest src/start_commits.test.tsx failed (${code}):\n${output}`)),
+    );
+  });
+  return JSON.parse(await readFile(out, 'utf8'));
 }
 
 /** Bytes of the minified bundle by package, from its source map. */
@@ -419,6 +485,8 @@ try {
   servers.push(siteServer);
   const site = { log, documentPath: new URL(siteServer.url).pathname };
 
+  const commits = await startCommits(work);
+
   const flags = appBuildFlags();
   const flagNames = Object.keys(flags);
   const siteEnv = { ...flags, EXPO_PUBLIC_SITE_URL: siteServer.url };
@@ -573,13 +641,21 @@ try {
   }
   for (const platform of ['android', 'ios']) {
     const name = platform === 'ios' ? 'iOS' : 'Android';
-    rows.push([
-      `${name} Hermes bundle, bytes`,
-      size((target) => target.hermes?.[platform]),
-      formatBytes,
-      bareNav,
-      GOALS.hermes,
-    ]);
+    rows.push(
+      [
+        `${name} Hermes bundle, bytes`,
+        size((target) => target.hermes?.[platform]),
+        formatBytes,
+        bareNav,
+        GOALS.hermes,
+      ],
+      [
+        `${name} Hermes bundle without its debug information, bytes`,
+        size((target) => target.hermes?.withoutDebugInfo[platform]),
+        formatBytes,
+        bareNav,
+      ],
+    );
   }
 
   console.log(
@@ -604,6 +680,27 @@ try {
       passRatios.length > 1 ? ` (${passRatios.map((r) => r.toFixed(2)).join(', ')})` : '';
     console.log(
       `| ${name} | ${cells.join(' | ')} | ${ratio.toFixed(2)}x ${reference.name}${each} | ${goal} |`,
+    );
+  }
+
+  // The commit rows: counts, not times, from the phones' Jest harness; the reference apps
+  // are the hand-written one (bench/bare-frame) and bench/bare-nav-frame.
+  for (const [platform, name] of [
+    ['android', 'Android'],
+    ['ios', 'iOS'],
+  ]) {
+    const cases = Object.entries(commits).filter(([key]) => key.startsWith(`${platform}, `));
+    const counts = cases.map(([, count]) => count ?? Infinity);
+    const worst = Math.max(...counts);
+    const cells = targets.map((target) =>
+      target === app
+        ? `${worst === Infinity ? 'never' : worst} (${cases.map(([key, n]) => `${key.slice(platform.length + 2)}: ${n ?? 'never'}`).join('; ')})`
+        : (commits[`bench/${target.name}`] ?? '-'),
+    );
+    console.log(
+      `| ${name}: the React commit the web view mounts in, at a cold start (phones' Jest ` +
+        `harness) | ${cells.join(' | ')} | - | at most ${COMMITS_GOAL}, ` +
+        `${worst <= COMMITS_GOAL ? 'met' : 'NOT met'} |`,
     );
   }
 

@@ -978,7 +978,8 @@ describe('iOS', () => {
         }),
       );
 
-    expect(navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: true });
+    // Nothing set: the stack's own swipe-back, on.
+    expect(navigation.getCurrentOptions()).not.toHaveProperty('gestureEnabled');
     await navigated(true);
     expect(navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
     await navigated(false);

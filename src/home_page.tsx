@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,8 +26,11 @@ const PANEL_FONT_FAMILY = isWeb ? WEB_FONT_FAMILY : isIOS ? 'System' : 'sans-ser
 /**
  * The company's web site in a web view above a bottom bar with back, close-app and forward
  * buttons. An amber "Please Wait....." panel fills the body until the web view is in place.
+ *
+ * It takes no props, so the gate's renders for reachability reports that leave it on screen
+ * do not render it again.
  */
-export function HomePage() {
+export const HomePage = memo(function HomePage() {
   const [webView] = useState(obtainWebViewController);
   const navigation = useNavigation();
   // The web view is mounted with the screen's first render, so that the site is asked for
@@ -38,13 +41,17 @@ export function HomePage() {
   const loadFailure = useSyncExternalStore(webView.subscribe, () => webView.loadFailure);
   const offSitePage = useSyncExternalStore(webView.subscribe, () => webView.offSitePage);
   const content = useFocusOnShow();
-  // The page a link opened the app on, else the home page; on a phone's cold start it is
-  // known a moment after the first render, and the web view mounts then, on that page.
+  // The page a link opened the app on, else the home page: known in the first render, so
+  // that the web view mounts with the screen.
   const address = useLaunchAddress(webView);
 
   // iOS: the edge swipe walks the page's history; the stack's own swipe-back (on a screen
-  // that "Try Again" pushed) takes over only when there is no page left to go back to.
+  // that "Try Again" pushed) takes over only when there is no page left to go back to. The
+  // stack's own setting is the swipe on, so nothing is set until the page has history.
+  const gestureEnabled = useRef(true);
   useEffect(() => {
+    if (gestureEnabled.current === !pageHasHistory) return;
+    gestureEnabled.current = !pageHasHistory;
     navigation.setOptions({ gestureEnabled: !pageHasHistory });
   }, [navigation, pageHasHistory]);
 
@@ -88,7 +95,7 @@ export function HomePage() {
         <View testID="site-body" style={[styles.body, { backgroundColor: panelColor }]}>
           {/* Read out until the site, or the notice of its failure, is shown over it. */}
           {loadingText(siteShown || loadFailure !== null)}
-          {!closed && address !== undefined ? (
+          {!closed ? (
             <View style={StyleSheet.absoluteFill}>
               <SiteWebView
                 controller={webView}
@@ -150,7 +157,7 @@ export function HomePage() {
       </View>
     </SafeAreaView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: {

@@ -11,7 +11,6 @@ import {
 import { webViews } from '../test/webview-stub';
 import { TEXTS } from './screen_tokens';
 import { SITE_URL } from './site/address';
-import { INITIAL_LINK_WAIT_MS } from './site/link_inbox';
 
 // The site under test is the default, https://example.com/.
 const PAGE = 'https://example.com/shop/item?id=7&ref=mail#reviews';
@@ -44,27 +43,52 @@ describe('a link that starts the app', () => {
     expect(sources()).toEqual([page]);
   });
 
-  test('the web view waits for the link, with the loading panel, and never asks for the home page first', async () => {
+  test("a link the system knows at start (Android's launch intent): the web view is in the first render, on its page", async () => {
     fakeNetwork({ up: true });
     captureConsole();
-    fakeLinks({ initial: PAGE, answersAfterMs: 50 });
+    fakeLinks({ initial: PAGE, answersAfterMs: 5_000 });
     await renderApp();
-    expect(screen.getByText(TEXTS.loading)).toBeOnTheScreen();
-    expect(webViews).toHaveLength(0);
-    await advance(50);
+    expect(sources()).toEqual([PAGE]);
+    // The system's later answer is the same link: nothing more.
+    await advance(5_000);
     expect(sources()).toEqual([PAGE]);
   });
 
-  test('a system that does not answer: the home page after a moment, then the link as if it came later', async () => {
-    fakeNetwork({ up: true });
-    captureConsole();
-    fakeLinks({ initial: PAGE, answersAfterMs: INITIAL_LINK_WAIT_MS + 1_000 });
-    await renderApp();
-    await advance(INITIAL_LINK_WAIT_MS);
-    expect(sources()).toEqual([SITE_URL]);
-    await advance(1_000);
-    expect(webViews).toHaveLength(1);
-    expect(webViews[0].props.source.uri).toBe(PAGE);
+  describe('a starting link the system answers only later (an iOS cold Universal Link)', () => {
+    test("the home page at once, then the link's page in the same web view", async () => {
+      fakeNetwork({ up: true });
+      captureConsole();
+      fakeLinks({ initial: PAGE, known: false, answersAfterMs: 300 });
+      await renderApp();
+      expect(sources()).toEqual([SITE_URL]);
+      await advance(300);
+      expect(webViews).toHaveLength(1);
+      expect(sources()).toEqual([PAGE]);
+    });
+
+    test.each([
+      ['outside the site (it opens the home page, already loading)', 'https://other.example/page'],
+      ['none', null],
+    ])('%s: the home page is not loaded again', async (_case, initial) => {
+      fakeNetwork({ up: true });
+      captureConsole();
+      fakeLinks({ initial, known: false, answersAfterMs: 300 });
+      await renderApp();
+      await advance(1_000);
+      expect(webViews).toHaveLength(1);
+      expect(sources()).toEqual([SITE_URL]);
+    });
+
+    test('older than a link that reached the app meanwhile: the newer one stays', async () => {
+      fakeNetwork({ up: true });
+      captureConsole();
+      const links = fakeLinks({ initial: PAGE, known: false, answersAfterMs: 300 });
+      await renderApp();
+      await advance(100);
+      await links.open('https://example.com/news');
+      await advance(1_000);
+      expect(mountedSources()).toEqual(['https://example.com/news']);
+    });
   });
 
   test('offline at start: the offline screen replaces the linked page, and "Try Again" opens it', async () => {

@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { systemLinks } from './platform/incoming_links';
-import { siteScope } from './site/scope';
+import { siteScope, type SiteScope } from './site/scope';
 import type { WebViewController } from './web_view/controller';
 import { SITE_HOSTS, SITE_URL } from './site/address';
 import { linkedPage } from './site/launch_address';
@@ -18,7 +18,10 @@ import { LinkInbox } from './site/link_inbox';
 
 const InboxContext = createContext<LinkInbox | null>(null);
 
-const inSite = siteScope(SITE_URL, SITE_HOSTS);
+// Made on its first use, not while the app's modules load before its first frame (it parses
+// the site address, which loads the URL implementation).
+let siteScopeMade: SiteScope | undefined;
+const inSite: SiteScope = (url) => (siteScopeMade ??= siteScope(SITE_URL, SITE_HOSTS))(url);
 
 /** Hands the links that open the app to the web-site screens below it. */
 export function LaunchLinks({ children }: { children: ReactNode }) {
@@ -35,27 +38,15 @@ export function LaunchLinks({ children }: { children: ReactNode }) {
 }
 
 /**
- * The page a web-site screen opens first (undefined until the link that started the app is
- * known, at most a moment), and, while the screen is shown, each link that reaches the app,
- * which `webView` opens.
+ * The page a web-site screen opens first (a link's that opened the app, else the home page),
+ * and, while the screen is shown, each link that reaches the app, which `webView` opens.
  */
-export function useLaunchAddress(webView: WebViewController): string | undefined {
+export function useLaunchAddress(webView: WebViewController): string {
   const inbox = useContext(InboxContext);
-  const [address, setAddress] = useState(() => (inbox ? inbox.take() : SITE_URL));
+  const [address] = useState(() => (inbox ? inbox.take() : SITE_URL));
   // The latest page this screen was asked to open by a link, and whether it showed a page.
-  const linked = useRef<string | null>(address !== SITE_URL ? (address ?? null) : null);
-  const opened = useRef(address !== undefined);
+  const linked = useRef<string | null>(address !== SITE_URL ? address : null);
   const shown = useRef(false);
-
-  useEffect(() => {
-    if (address !== undefined || inbox === null) return;
-    return inbox.onReady(() => {
-      const first = inbox.take();
-      opened.current = true;
-      if (first !== SITE_URL) linked.current = first ?? null;
-      setAddress(first);
-    });
-  }, [address, inbox]);
 
   useEffect(
     () =>
@@ -70,12 +61,7 @@ export function useLaunchAddress(webView: WebViewController): string | undefined
       if (inbox === null) return;
       return inbox.receive((page) => {
         linked.current = page;
-        if (opened.current) {
-          webView.open(page);
-        } else {
-          opened.current = true;
-          setAddress(page);
-        }
+        webView.open(page);
       });
     }, [inbox, webView]),
   );

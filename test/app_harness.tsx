@@ -1,5 +1,6 @@
 // Runs the whole app under Jest against a network the test switches up and down.
 import { act, render } from '@testing-library/react-native';
+import * as ExpoLinking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { AppState, BackHandler, Linking, type AppStateStatus } from 'react-native';
 
@@ -199,13 +200,24 @@ export function watchInAppBrowser() {
 }
 
 /**
- * The links the system hands the app, as React Native's Linking reports them on both
+ * The links the system hands the app. The starting link as expo-linking keeps it, read at
+ * once: with `known`, Android's launch intent (read before JavaScript runs) or an iOS link
+ * the app delegate had before the first render; without, an iOS cold Universal Link that
+ * reaches the app delegate only after JavaScript started. React Native's Linking on both
  * platforms: getInitialURL resolves the starting link's address (null when none; Android's
  * intent data, iOS's launch URL or web page URL), and each link that reaches the running app
  * comes as a 'url' event carrying `{ url }`. Call before rendering.
  */
-export function fakeLinks({ initial = null as string | null, answersAfterMs = 0 } = {}) {
+export function fakeLinks({
+  initial = null as string | null,
+  known = true,
+  answersAfterMs = 0,
+} = {}) {
   const handlers = new Set<(event: { url: string }) => void>();
+  // expo-linking's latest link, which a link to the running app replaces.
+  let latest = known ? initial : null;
+  jest.spyOn(ExpoLinking, 'getLinkingURL').mockImplementation(() => latest);
+  jest.spyOn(ExpoLinking, 'clearInitialURL').mockImplementation(() => void (latest = null));
   jest
     .spyOn(Linking, 'getInitialURL')
     .mockImplementation(
@@ -226,6 +238,7 @@ export function fakeLinks({ initial = null as string | null, answersAfterMs = 0 
   return {
     /** A link reaches the running app. */
     async open(url: string) {
+      latest = url;
       await act(async () => {
         for (const handler of [...handlers]) handler({ url });
       });

@@ -10,6 +10,8 @@ type StubProps = { ref?: Ref<unknown>; source: { uri: string }; [prop: string]: 
 export type StubbedWebView = {
   /** The props of the latest render. */
   props: StubProps;
+  /** How many times it has been rendered. */
+  renders: number;
   /** goBack, goForward, reload and injectJavaScript calls (with the script), in order. */
   commands: string[];
   mounted: boolean;
@@ -72,6 +74,7 @@ export function WebView(props: StubProps) {
   const [record] = useState(() => {
     const created: StubbedWebView = {
       props,
+      renders: 0,
       commands: [],
       mounted: true,
       load() {
@@ -134,6 +137,7 @@ export function WebView(props: StubProps) {
     return created;
   });
   record.props = props;
+  record.renders++;
 
   useEffect(
     () => () => {

@@ -9,6 +9,8 @@ export type { IncomingLinks } from './incoming_links';
  */
 export const systemLinks: IncomingLinks = {
   supported: false,
+  startingLink: () => null,
+  clearStartingLink: () => {},
   initialLink: () => Promise.resolve(null),
   onLink: () => () => {},
 };

@@ -1,5 +1,5 @@
 import type { IncomingLinks } from '../platform/incoming_links';
-import { INITIAL_LINK_WAIT_MS, LinkInbox } from './link_inbox';
+import { LinkInbox } from './link_inbox';
 
 const HOME = 'https://www.company.com/';
 // Links are decided elsewhere (launch_address.test.ts); here each link opens its own text, and
@@ -7,13 +7,22 @@ const HOME = 'https://www.company.com/';
 const decide = (link: string) => (link.includes('/refused') ? null : link);
 const homePage = HOME;
 
-/** The system's links, with the starting link answered when the test says. */
-function systemLinks() {
+/**
+ * The system's links: the starting link known at once (`known`), or answered when the test
+ * says.
+ */
+function systemLinks(known: string | null = null) {
   let answer: (link: string | null) => void = () => {};
   const handlers = new Set<(url: string) => void>();
+  const asked = { initialLink: 0, cleared: 0 };
   const links: IncomingLinks = {
     supported: true,
-    initialLink: () => new Promise((resolve) => (answer = resolve)),
+    startingLink: () => known,
+    clearStartingLink: () => void asked.cleared++,
+    initialLink: () => {
+      asked.initialLink++;
+      return new Promise((resolve) => (answer = resolve));
+    },
     onLink: (handler) => {
       handlers.add(handler);
       return () => void handlers.delete(handler);
@@ -21,6 +30,7 @@ function systemLinks() {
   };
   return {
     links,
+    asked,
     answer: async (link: string | null) => {
       answer(link);
       await Promise.resolve();
@@ -29,34 +39,79 @@ function systemLinks() {
   };
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+test('without links (the browser preview) the home page, and nothing asked', () => {
+  const system = systemLinks('https://www.company.com/ignored');
+  const inbox = new LinkInbox({ links: { ...system.links, supported: false }, decide, homePage });
+  inbox.start();
+  expect(inbox.take()).toBe(HOME);
+  expect(system.asked).toEqual({ initialLink: 0, cleared: 0 });
+});
 
-test('without links (the browser preview) the home page is known at once', () => {
-  const inbox = new LinkInbox({
-    links: { ...systemLinks().links, supported: false },
-    decide,
-    homePage,
+test('a starting link known at once is the first page, before start, and is forgotten once started', () => {
+  const system = systemLinks('https://www.company.com/start');
+  const inbox = new LinkInbox({ links: system.links, decide, homePage });
+  expect(inbox.take()).toBe('https://www.company.com/start');
+  inbox.start();
+  expect(system.asked).toEqual({ initialLink: 0, cleared: 1 });
+  expect(inbox.take()).toBe(HOME);
+});
+
+describe('a starting link answered late', () => {
+  test('goes to the shown screen, or waits for the next one', async () => {
+    for (const shown of [true, false]) {
+      const system = systemLinks();
+      const inbox = new LinkInbox({ links: system.links, decide, homePage });
+      expect(inbox.take()).toBe(HOME);
+      inbox.start();
+      const received: string[] = [];
+      if (shown) inbox.receive((address) => received.push(address));
+      await system.answer('https://www.company.com/late');
+      expect(received).toEqual(shown ? ['https://www.company.com/late'] : []);
+      expect(inbox.take()).toBe(shown ? HOME : 'https://www.company.com/late');
+    }
   });
-  expect(inbox.take()).toBe(HOME);
+
+  test.each([
+    ['no link', null],
+    ['a link to the page already given', HOME],
+  ])('%s: nothing', async (_case, link) => {
+    const system = systemLinks();
+    const inbox = new LinkInbox({ links: system.links, decide, homePage });
+    inbox.take();
+    inbox.start();
+    const receiver = jest.fn();
+    inbox.receive(receiver);
+    await system.answer(link);
+    expect(receiver).not.toHaveBeenCalled();
+  });
+
+  test('older than a link that reached the app meanwhile: dropped', async () => {
+    const system = systemLinks();
+    const inbox = new LinkInbox({ links: system.links, decide, homePage });
+    inbox.take();
+    inbox.start();
+    const received: string[] = [];
+    inbox.receive((address) => received.push(address));
+    system.send('https://www.company.com/newer');
+    await system.answer('https://www.company.com/older');
+    expect(received).toEqual(['https://www.company.com/newer']);
+  });
+
+  test('after stop: dropped, as are links', async () => {
+    const system = systemLinks();
+    const inbox = new LinkInbox({ links: system.links, decide, homePage });
+    inbox.take();
+    inbox.start()();
+    system.send('https://www.company.com/link');
+    await system.answer('https://www.company.com/late');
+    expect(inbox.take()).toBe(HOME);
+  });
 });
 
-test('a link that reaches the app before the starting link is known is the newer one', async () => {
+test('the shown screen receives links at once; a covered one does not, and the next screen takes the latest', () => {
   const system = systemLinks();
   const inbox = new LinkInbox({ links: system.links, decide, homePage });
   inbox.start();
-  system.send('https://www.company.com/newer');
-  expect(inbox.take()).toBeUndefined();
-  await system.answer('https://www.company.com/older');
-  expect(inbox.take()).toBe('https://www.company.com/newer');
-  expect(inbox.take()).toBe(HOME);
-});
-
-test('the shown screen receives links at once; a covered one does not, and the next screen takes the latest', async () => {
-  const system = systemLinks();
-  const inbox = new LinkInbox({ links: system.links, decide, homePage });
-  inbox.start();
-  await system.answer(null);
   const received: string[] = [];
   const stop = inbox.receive((address) => received.push(address));
   system.send('https://www.company.com/a');
@@ -67,11 +122,10 @@ test('the shown screen receives links at once; a covered one does not, and the n
   expect(inbox.take()).toBe('https://www.company.com/c');
 });
 
-test('a screen that goes before it showed a page hands its page back, unless a newer link waits', async () => {
+test('a screen that goes before it showed a page hands its page back, unless a newer link waits', () => {
   const system = systemLinks();
   const inbox = new LinkInbox({ links: system.links, decide, homePage });
   inbox.start();
-  await system.answer(null);
   inbox.giveBack('https://www.company.com/first');
   expect(inbox.take()).toBe('https://www.company.com/first');
 
@@ -80,28 +134,22 @@ test('a screen that goes before it showed a page hands its page back, unless a n
   expect(inbox.take()).toBe('https://www.company.com/newer');
 });
 
-test('once stopped, it neither waits nor takes links', async () => {
-  const system = systemLinks();
-  const inbox = new LinkInbox({ links: system.links, decide, homePage });
-  const ready = jest.fn();
-  inbox.onReady(ready);
-  inbox.start()();
-  system.send('https://www.company.com/late');
-  await system.answer('https://www.company.com/start');
-  jest.advanceTimersByTime(INITIAL_LINK_WAIT_MS);
-  expect(ready).not.toHaveBeenCalled();
-});
-
 test('a refused link changes nothing: not the shown screen, the waiting page or the first page', async () => {
+  expect(
+    new LinkInbox({
+      links: systemLinks('https://www.company.com/refused/start').links,
+      decide,
+      homePage,
+    }).take(),
+  ).toBe(HOME);
+
   const system = systemLinks();
   const inbox = new LinkInbox({ links: system.links, decide, homePage });
-  inbox.start();
-  system.send('https://www.company.com/refused/early');
-  await system.answer('https://www.company.com/refused/start');
   expect(inbox.take()).toBe(HOME);
-
+  inbox.start();
   const received: string[] = [];
   const stop = inbox.receive((address) => received.push(address));
+  await system.answer('https://www.company.com/refused/late');
   system.send('https://www.company.com/refused/1');
   expect(received).toEqual([]);
   stop();

@@ -1,17 +1,11 @@
 import type { IncomingLinks } from '../platform/incoming_links';
 
-// How long the first web-site screen waits for the link that started the app before it opens
-// the home page. Both platforms answer from memory (the starting intent, the scene's launch
-// options), in a few milliseconds; this only bounds a system that does not answer.
-export const INITIAL_LINK_WAIT_MS = 500;
-
 export type LinkInboxOptions = {
   links: IncomingLinks;
   /** The page to open for a link, or null when the app refuses it (see linkedPage). */
   decide: (link: string) => string | null;
   /** The page a screen opens when no link waits for it. */
   homePage: string;
-  waitMs?: number;
 };
 
 /**
@@ -19,77 +13,71 @@ export type LinkInboxOptions = {
  * is shown receives each link at once; while none is (the offline screen), the latest link
  * waits for the next web-site screen, the one "Try Again" opens.
  *
- * At a cold start the first screen waits for the link the app was started with, so that its
- * web view asks for the linked page first rather than for the home page and then the page.
+ * At a cold start the first screen opens at once what the system already knows: the page of
+ * the link that started the app (Android reads it from the launch intent before JavaScript
+ * runs), else the home page. A starting link the system answers only later (iOS can learn of
+ * a cold Universal Link after the app's first frame) opens its page then, as a link to the
+ * running app does.
  *
  * A link the app refuses changes nothing: the shown page stays, and so does the page that
- * waits for the next screen.
+ * waits for the next screen; a refused starting link opens the home page, as no link would.
  */
 export class LinkInbox {
   private readonly links: IncomingLinks;
   private readonly decide: (link: string) => string | null;
   private readonly homePage: string;
-  private readonly waitMs: number;
-  private ready: boolean;
+  /** The starting link as the system knew it when the inbox was made. */
+  private readonly knownStartingLink: string | null;
   /** The page of the latest link that no screen has shown yet. */
   private pending: string | null = null;
-  private readonly readyListeners = new Set<() => void>();
+  /** The page last handed to a screen, to open first or at once. */
+  private lastGiven: string | null = null;
+  /** Whether a link has reached the running app (it is newer than a late starting link). */
+  private linkArrived = false;
   private readonly receivers: ((address: string) => void)[] = [];
 
-  constructor({ links, decide, homePage, waitMs = INITIAL_LINK_WAIT_MS }: LinkInboxOptions) {
+  constructor({ links, decide, homePage }: LinkInboxOptions) {
     this.links = links;
     this.decide = decide;
     this.homePage = homePage;
-    this.waitMs = waitMs;
-    // Without links (the browser preview) the first screen opens the home page at once.
-    this.ready = !links.supported;
+    this.knownStartingLink = links.supported ? links.startingLink() : null;
+    if (this.knownStartingLink !== null) this.pending = decide(this.knownStartingLink);
   }
 
-  /** Asks for the starting link and listens for further ones; returns the function that stops. */
+  /**
+   * Listens for the links that reach the app, and for the starting link that the system
+   * answers late; returns the function that stops.
+   */
   start(): () => void {
     if (!this.links.supported) return () => {};
     let stopped = false;
-    const timer = setTimeout(() => this.becomeReady(), this.waitMs);
-    void this.links.initialLink().then((link) => {
-      if (stopped) return;
-      clearTimeout(timer);
-      if (this.ready) {
-        // Too late for the first page: it comes as a link to the running app would.
-        if (link !== null) this.arrived(link);
-        return;
-      }
-      // A link that reached the app meanwhile is the newer one; a refused starting link opens
-      // the home page, as no link would.
-      if (link !== null && this.pending === null) this.pending = this.decide(link);
-      this.becomeReady();
+    this.links.clearStartingLink();
+    const stopListening = this.links.onLink((link) => {
+      this.linkArrived = true;
+      this.arrived(link);
     });
-    const stopListening = this.links.onLink((link) => this.arrived(link));
+    // Asked only when the system did not know of a starting link at once.
+    const late = this.knownStartingLink === null ? this.links.initialLink() : null;
+    void late?.then((link) => {
+      // None, or older than a link that reached the app meanwhile.
+      if (stopped || link === null || this.linkArrived) return;
+      const address = this.decide(link);
+      // A link the app refuses, or one that opens the page already given, would only wipe
+      // the page or load it again.
+      if (address !== null && address !== this.lastGiven) this.deliver(address);
+    });
     return () => {
       stopped = true;
-      clearTimeout(timer);
       stopListening();
     };
   }
 
-  /**
-   * The page a web-site screen opening now shows first: the latest link's, which it takes,
-   * else the home page. Undefined while the starting link is not known yet (see onReady).
-   */
-  take(): string | undefined {
-    if (!this.ready) return undefined;
+  /** The page a web-site screen opening now shows first: the latest link's, which it takes, else the home page. */
+  take(): string {
     const address = this.pending ?? this.homePage;
     this.pending = null;
+    this.lastGiven = address;
     return address;
-  }
-
-  /** Calls `listener` once take() can answer; returns the function that stops waiting. */
-  onReady(listener: () => void): () => void {
-    if (this.ready) {
-      listener();
-      return () => {};
-    }
-    this.readyListeners.add(listener);
-    return () => void this.readyListeners.delete(listener);
   }
 
   /**
@@ -115,16 +103,16 @@ export class LinkInbox {
 
   private arrived(link: string): void {
     const address = this.decide(link);
-    if (address === null) return;
-    const receiver = this.receivers.at(-1);
-    if (this.ready && receiver) receiver(address);
-    else this.pending = address;
+    if (address !== null) this.deliver(address);
   }
 
-  private becomeReady(): void {
-    if (this.ready) return;
-    this.ready = true;
-    for (const listener of [...this.readyListeners]) listener();
-    this.readyListeners.clear();
+  private deliver(address: string): void {
+    const receiver = this.receivers.at(-1);
+    if (receiver) {
+      this.lastGiven = address;
+      receiver(address);
+    } else {
+      this.pending = address;
+    }
   }
 }

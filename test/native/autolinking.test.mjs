@@ -20,8 +20,10 @@ import {
   workDir,
 } from './harness.mjs';
 
-// What the native config relies on (the locale list, the splash screen, the appearance).
-const EXPO_MODULES = ['expo-localization', 'expo-splash-screen', 'expo-system-ui'];
+// What the native config relies on (the locale list, the splash screen, the appearance), and
+// expo-linking, which keeps the starting link (Android's launch intent, iOS's app delegate)
+// for the first render.
+const EXPO_MODULES = ['expo-linking', 'expo-localization', 'expo-splash-screen', 'expo-system-ui'];
 
 test("the native module's name is the one the JS side asks for, on both platforms", () => {
   const dir = path.join(projectRoot, NATIVE_MODULE.dir);
