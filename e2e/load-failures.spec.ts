@@ -27,10 +27,17 @@ async function failureOf(page: import('@playwright/test').Page, url: string): Pr
 }
 
 const cases: [string, (socket: net.Socket) => void, string, string][] = [
-  ['no reply at all', (socket) => socket.end(), 'net::ERR_EMPTY_RESPONSE', 'serverError'],
+  // Each answers once the request is in: a socket closed before the engine has written its
+  // request fails another way (net::ERR_SOCKET_NOT_CONNECTED), depending on who is first.
+  [
+    'no reply at all',
+    (socket) => socket.once('data', () => socket.end()),
+    'net::ERR_EMPTY_RESPONSE',
+    'serverError',
+  ],
   [
     'a reply that is not HTTP',
-    (socket) => socket.end('\u0000\u0001not http\r\n\r\n'),
+    (socket) => socket.once('data', () => socket.end('\u0000\u0001not http\r\n\r\n')),
     'net::ERR_INVALID_HTTP_RESPONSE',
     'serverError',
   ],
