@@ -5,20 +5,16 @@ import type {
   FileDownloadEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import {
-  decideDownload,
-  decideLoad,
-  type LoadRequest,
-  type WebTarget,
-} from '../site/link_decision';
+import type { LoadRequest, WebTarget } from '../site/link_decision';
 import { isIOS } from './flags';
 import { openInAppBrowser } from './in_app_browser';
 import { wholeWebAddress } from '../site/links';
 import { LoadRetry } from '../web_view/load_retry';
 import { siteScope } from '../site/scope';
-import { TopFrame } from '../site/top_frame';
+import { SiteNavigation } from '../web_view/site_navigation';
 import { NO_ZOOM_SCRIPT } from '../web_view/viewport';
 import type { WebViewController } from '../web_view/controller';
 
@@ -68,31 +64,52 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
   // screen's loading panel) shows rather than a blank white box.
   const [pageLoaded, setPageLoaded] = useState(false);
   const retry = useRef<LoadRetry | null>(null);
-  // Only the site's own pages in the top frame may hand links to other apps, or downloads,
-  // to the system.
-  const topFrame = useRef<TopFrame | null>(null);
-  if (topFrame.current === null) topFrame.current = new TopFrame(inSite);
+  // What the web view's requests, new windows and downloads become (only the site's own
+  // pages in the top frame may hand links to other apps, or downloads, to the system).
+  const navigation = useRef<SiteNavigation | null>(null);
+
+  // Opens one of the site's pages in the web view.
+  const openPage = useRef((address: string) => {
+    const next = wholeWebAddress(address);
+    if (next === null) return;
+    navigation.current?.navigationByApp();
+    if (shownSource.current?.uri !== next) {
+      setSource({ uri: next });
+      return;
+    }
+    // A source equal to the one the web view was given does not reach it again, though its
+    // page may have moved on since: a new web view loads it.
+    navigation.current?.reset();
+    setGeneration((count) => count + 1);
+    setPageLoaded(false);
+  }).current;
+
+  if (navigation.current === null) {
+    navigation.current = new SiteNavigation(isIOS ? 'ios' : 'android', inSite, {
+      openInAppBrowser: (url) => void openInAppBrowser(url),
+      openOutside: (url, fallback) =>
+        void openOutside(url).then((opened) => {
+          if (!opened && fallback !== null) show(fallback);
+        }),
+      load: openPage,
+    });
+  }
+  const rules = navigation.current;
 
   useEffect(() => {
     controller.attach({
-      goBack: () => webView.current?.goBack(),
-      goForward: () => webView.current?.goForward(),
-      open: (address) => {
-        const next = wholeWebAddress(address);
-        if (next === null) return;
-        if (shownSource.current?.uri !== next) {
-          setSource({ uri: next });
-          return;
-        }
-        // A source equal to the one the web view was given does not reach it again, though
-        // its page may have moved on since: a new web view loads it.
-        topFrame.current = new TopFrame(inSite);
-        setGeneration((count) => count + 1);
-        setPageLoaded(false);
+      goBack: () => {
+        rules.navigationByApp();
+        webView.current?.goBack();
       },
+      goForward: () => {
+        rules.navigationByApp();
+        webView.current?.goForward();
+      },
+      open: openPage,
     });
     return () => controller.attach(null);
-  }, [controller, inSite]);
+  }, [controller, rules, openPage]);
 
   useEffect(() => controller.setPageShown(pageLoaded), [controller, pageLoaded]);
 
@@ -105,32 +122,14 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
     };
   }, []);
 
-  // The decision is link_decision's; this only carries it out.
-  const onShouldStartLoadWithRequest = (request: LoadRequest): boolean => {
-    const frame = topFrame.current!;
-    const decision = decideLoad(request, isIOS ? 'ios' : 'android', frame, inSite);
-    switch (decision.kind) {
-      case 'load':
-        return true;
-      case 'inAppBrowser':
-        void openInAppBrowser(decision.url);
-        return false;
-      case 'otherApp': {
-        const { fallback } = decision;
-        void openOutside(decision.url).then((opened) => {
-          if (!opened && fallback !== null) show(fallback);
-        });
-        return false;
-      }
-      case 'drop':
-        return false;
-    }
-  };
+  // The decisions are link_decision's (through SiteNavigation); this only carries them out.
+  const onShouldStartLoadWithRequest = (request: LoadRequest): boolean =>
+    rules.shouldStart(request);
 
-  const show = (target: WebTarget) => {
-    if (target.kind === 'load') setSource({ uri: target.url });
+  function show(target: WebTarget) {
+    if (target.kind === 'load') openPage(target.url);
     else void openInAppBrowser(target.url);
-  };
+  }
 
   if (source === null) return placeholder;
 
@@ -143,29 +142,20 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       // Both libraries report the start of the top frame's loads only (on iOS once the app
       // has allowed them, a redirect's as well).
-      onLoadStart={({ nativeEvent }: WebViewNavigationEvent) =>
-        topFrame.current?.loadStarted(nativeEvent.url)
-      }
+      onLoadStart={({ nativeEvent }: WebViewNavigationEvent) => rules.loadStarted(nativeEvent.url)}
       onNavigationStateChange={(state: WebViewNavigation) => {
-        topFrame.current?.navigationStarted(state.url);
+        rules.navigationChanged(state.url);
         controller.setCanGoBack(state.canGoBack);
       }}
       // The library draws renderError over the web view after a failed load of the page
       // (not of a part of it, and not for an HTTP error status) until a load finishes.
       onLoad={({ nativeEvent }: WebViewNavigationEvent) => {
-        // iOS reports each pushState, replaceState and popstate of a page as a load too,
-        // with a navigation type that no real load has: also from the page that is still
-        // shown after the next one failed to load. Only the load of a page counts.
-        if ((nativeEvent as Partial<WebViewNavigation>).navigationType !== undefined) {
-          topFrame.current?.navigationStarted(nativeEvent.url);
-          return;
-        }
-        topFrame.current?.pageLoaded(nativeEvent.url);
+        if (!rules.loaded(nativeEvent as Partial<WebViewNavigation> & { url: string })) return;
         setPageLoaded(true);
         retry.current?.loaded();
       }}
       onError={() => {
-        topFrame.current?.loadFailed();
+        rules.failed();
         retry.current?.failed();
       }}
       renderError={() => placeholder}
@@ -174,7 +164,7 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       // that, so a new one is mounted; iOS's WKWebView reloads in place.
       key={generation}
       onRenderProcessGone={() => {
-        topFrame.current = new TopFrame(inSite);
+        rules.reset();
         setGeneration((count) => count + 1);
         setPageLoaded(false);
       }}
@@ -184,8 +174,17 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       // download that a redirect brings from another host counts as that host's (list it in
       // siteHosts to let it through).
       onFileDownload={({ nativeEvent }: FileDownloadEvent) => {
-        void openOutside(decideDownload(nativeEvent.downloadUrl, topFrame.current!));
+        void openOutside(rules.download(nativeEvent.downloadUrl));
       }}
+      // iOS: a `target=_blank` link (also a frame's) or `window.open`, which WebKit lets
+      // through only after a user action. There is no second window: the site's own address
+      // loads here, another site's opens in the in-app browser (Android's WebView, with
+      // multiple windows off, loads it in this web view and asks about it as about a link).
+      onOpenWindow={
+        isIOS
+          ? ({ nativeEvent }: WebViewOpenWindowEvent) => rules.openWindow(nativeEvent.targetUrl)
+          : undefined
+      }
       // iOS has no zoom setting; Android's are below.
       injectedJavaScriptBeforeContentLoaded={isIOS ? NO_ZOOM_SCRIPT : undefined}
       javaScriptEnabled
