@@ -295,7 +295,7 @@ describe('links from the site', () => {
       { url: 'https://news.example.org/', isTopFrame: true, hasGesture: true, isRedirect: false },
     ],
   ] as const)(
-    '%s: a tap that the server redirects to another host stays in the web view; a later tap off the site does not',
+    '%s: a tap that the server redirects to another host stays in the web view, and so do taps on that host’s page',
     async (os, tap, redirect, laterTap) => {
       jest.replaceProperty(flags, 'isIOS', os === 'ios');
       fakeNetwork({ up: true });
@@ -311,7 +311,11 @@ describe('links from the site', () => {
       await advance(0);
       expect(inAppBrowser).not.toHaveBeenCalled();
 
-      await act(() => expect(view.ask(laterTap)).toBe(false));
+      // A tap on the sign-in host's own page stays too; back on the site, a tap leaves.
+      await act(() => expect(view.ask(laterTap)).toBe(true));
+      await act(() => view.visit('https://example.com/welcome'));
+      const back = os === 'ios' ? { webViewURL: 'https://example.com/welcome' } : {};
+      await act(() => expect(view.ask({ ...laterTap, ...back })).toBe(false));
       await advance(0);
       expect(inAppBrowser.mock.calls).toEqual([['https://news.example.org/']]);
     },

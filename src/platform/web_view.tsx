@@ -8,7 +8,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { LoadRequest, WebTarget } from '../site/link_decision';
+import type { LoadRequest } from '../site/link_decision';
 import { isIOS } from './flags';
 import { openInAppBrowser } from './in_app_browser';
 import { wholeWebAddress } from '../site/links';
@@ -65,36 +65,22 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
   const [pageLoaded, setPageLoaded] = useState(false);
   const retry = useRef<LoadRetry | null>(null);
   // What the web view's requests, new windows and downloads become (only the site's own
-  // pages in the top frame may hand links to other apps, or downloads, to the system).
-  const navigation = useRef<SiteNavigation | null>(null);
-
-  // Opens one of the site's pages in the web view.
-  const openPage = useRef((address: string) => {
-    const next = wholeWebAddress(address);
-    if (next === null) return;
-    navigation.current?.navigationByApp();
-    if (shownSource.current?.uri !== next) {
-      setSource({ uri: next });
-      return;
-    }
-    // A source equal to the one the web view was given does not reach it again, though its
-    // page may have moved on since: a new web view loads it.
-    navigation.current?.reset();
-    setGeneration((count) => count + 1);
-    setPageLoaded(false);
-  }).current;
-
-  if (navigation.current === null) {
-    navigation.current = new SiteNavigation(isIOS ? 'ios' : 'android', inSite, {
-      openInAppBrowser: (url) => void openInAppBrowser(url),
-      openOutside: (url, fallback) =>
-        void openOutside(url).then((opened) => {
-          if (!opened && fallback !== null) show(fallback);
-        }),
-      load: openPage,
-    });
-  }
-  const rules = navigation.current;
+  // pages in the top frame may hand links to other apps, or downloads, to the system). A
+  // page of the site that is to be shown (a new window's, an intent link's fallback) opens
+  // through the controller, as a link that reached the app does.
+  const [rules] = useState(
+    () =>
+      new SiteNavigation(isIOS ? 'ios' : 'android', inSite, {
+        openInAppBrowser: (url) => void openInAppBrowser(url),
+        openOutside: (url, fallback) =>
+          void openOutside(url).then((opened) => {
+            if (opened || fallback === null) return;
+            if (fallback.kind === 'load') controller.open(fallback.url);
+            else void openInAppBrowser(fallback.url);
+          }),
+        load: (url) => controller.open(url),
+      }),
+  );
 
   useEffect(() => {
     controller.attach({
@@ -106,10 +92,23 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
         rules.navigationByApp();
         webView.current?.goForward();
       },
-      open: openPage,
+      open: (address) => {
+        const next = wholeWebAddress(address);
+        if (next === null) return;
+        rules.navigationByApp();
+        if (shownSource.current?.uri !== next) {
+          setSource({ uri: next });
+          return;
+        }
+        // A source equal to the one the web view was given does not reach it again, though
+        // its page may have moved on since: a new web view loads it.
+        rules.reset();
+        setGeneration((count) => count + 1);
+        setPageLoaded(false);
+      },
     });
     return () => controller.attach(null);
-  }, [controller, rules, openPage]);
+  }, [controller, rules]);
 
   useEffect(() => controller.setPageShown(pageLoaded), [controller, pageLoaded]);
 
@@ -125,11 +124,6 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
   // The decisions are link_decision's (through SiteNavigation); this only carries them out.
   const onShouldStartLoadWithRequest = (request: LoadRequest): boolean =>
     rules.shouldStart(request);
-
-  function show(target: WebTarget) {
-    if (target.kind === 'load') openPage(target.url);
-    else void openInAppBrowser(target.url);
-  }
 
   if (source === null) return placeholder;
 

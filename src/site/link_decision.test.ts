@@ -135,6 +135,15 @@ describe('iOS', () => {
     ['tel: tapped', ios('tel:+15551234567', 'click'), ON_SITE, otherApp('tel:+15551234567')],
     ['tel: by script', ios('tel:+15551234567', 'other'), ON_SITE, otherApp('tel:+15551234567')],
     ['tel: from another site’s page', ios('tel:+15551234567', 'click'), ON_OTHER_SITE, DROP],
+    // The sign-in provider's own "Continue" or "Forgot password?": the flow stays.
+    [
+      'tap on another site’s page',
+      ios('https://accounts.provider.example/reset', 'click', {
+        webViewURL: 'https://accounts.provider.example/sign-in',
+      }),
+      ON_OTHER_SITE,
+      LOAD,
+    ],
     ['tel: from a frame', ios('tel:+15551234567', 'click', { frame: true }), ON_SITE, DROP],
     // A frame's own content stays in the web view; never the top frame's, never the system's.
     ['data: in a frame', ios('data:text/html,<b>ad</b>', 'other', { frame: true }), ON_SITE, LOAD],
@@ -276,6 +285,12 @@ describe('Android', () => {
       otherApp('app://x', { kind: 'inAppBrowser', url: 'https://other.example/' }),
     ],
     ['tel: tapped on another site’s page', android('tel:+15551234567', TAP), ON_OTHER_SITE, DROP],
+    [
+      'tap on another site’s page',
+      android('https://accounts.provider.example/reset', TAP),
+      ON_OTHER_SITE,
+      LOAD,
+    ],
     ['tel: tapped in a frame', android('tel:+15551234567', { ...TAP, frame: true }), ON_SITE, DROP],
     ['tel: before Android 7', android('tel:+15551234567', 'before Android 7'), ON_SITE, DROP],
     [

@@ -85,8 +85,9 @@ export function decideLoad(
   if (action.kind === 'load') {
     if (!fromTopFrame || !isWebAddress(url) || inSite(url)) return LOAD;
     // Redirects, scripted navigations and form posts stay: sign-in and payment flows pass
-    // through other hosts that way and come back.
-    if (!tapped(request, platform)) return LOAD;
+    // through other hosts that way and come back. So do taps on another site's page (a
+    // sign-in provider's "Continue"): only the site's own links lead out of the web view.
+    if (!topFrame.showsSite || !tapped(request, platform)) return LOAD;
     const address = wholeWebAddress(url);
     return address === null ? DROP : { kind: 'inAppBrowser', url: address };
   }
