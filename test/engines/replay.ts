@@ -110,16 +110,19 @@ export function replayIOS(events: WebKitEvent[], inSite: SiteScope): Outcome {
  * Android: what System WebView reports of the same navigations, from desktop Chromium's
  * recording, and RNCWebViewClient.java (with the app's patch) sends on.
  * - shouldOverrideUrlLoading comes for navigations the page starts (a tap, a script, a form,
- *   a frame's target=_top), in any frame, not for those the app starts (its first load, back
- *   and forward): android_webview/browser/aw_content_browser_client.cc hands only those to
- *   the app, with `hasGesture` from the navigation's user activation (the page's, for about
- *   five seconds after any tap).
- * - Not for a form's POST (WebViewClient's documentation: "This method is not called for POST
- *   requests"), only for its redirects.
+ *   a frame's target=_top), not for those the app starts (its first load, back and forward),
+ *   and for a frame's only to other schemes (tel:): AwContentBrowserClient::
+ *   ShouldOverrideUrlLoading (android_webview/browser/aw_content_browser_client.cc: "Don't
+ *   offer application-initiated navigations unless it's a redirect", "For HTTP schemes, only
+ *   top-level navigations can be overridden"), with `hasGesture` from the navigation's user
+ *   activation (the page's, for five seconds after any tap: kActivationLifespan in
+ *   third_party/blink/public/common/frame/user_activation_state.h).
+ * - Not for a form's POST (the same function: "Only GETs can be overridden"), only for its
+ *   redirects, which are GETs after a 303.
  * - It comes again at each server redirect, with `hasGesture` false where desktop Chromium
  *   keeps the tap's: content/browser/renderer_host/navigation_request.cc,
  *   NavigationRequest::OnRequestRedirected ("redirects are always not counted as from user
- *   gesture").
+ *   gesture"; android_webview/browser/aw_navigation_throttle.cc says the same).
  * - A new window (target=_blank, window.open): with multiple windows off, which the app
  *   sets, Blink opens it in the top frame of the same page
  *   (third_party/blink/renderer/core/page/create_window.cc), so it comes as the top frame's
@@ -146,6 +149,7 @@ export function replayAndroid(events: ChromiumEvent[], inSite: SiteScope): Outco
         if (event.disposition === 'currentTab') requested.push(url);
         break;
       case 'request': {
+        if (!mainFrame && /^(https?|about):/.test(url)) break;
         if (event.redirect) {
           navigation.shouldStart({
             url,
@@ -158,8 +162,7 @@ export function replayAndroid(events: ChromiumEvent[], inSite: SiteScope): Outco
         const asked = requested.findIndex((address) => withoutFragment(address) === url);
         if (asked === -1) break;
         const [address] = requested.splice(asked, 1);
-        // WebView asks nothing about a POST (WebViewClient.shouldOverrideUrlLoading: "not
-        // called for POST requests"), only about its redirects.
+        // WebView asks nothing about a POST, only about its redirects.
         if (event.method === 'POST') break;
         navigation.shouldStart({
           url: address,
