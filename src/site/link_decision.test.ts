@@ -2,10 +2,12 @@ import { scopeOf } from '../../test/site_scope';
 import {
   decideDownload,
   decideLoad,
+  decideOpenWindow,
   type LinkDecision,
   type LoadRequest,
   type TopFrameState,
   type WebTarget,
+  type WindowDecision,
 } from './link_decision';
 
 const PAGE = 'https://example.com/';
@@ -319,4 +321,29 @@ test.each([
   ['https:example.com/price-list.pdf', ON_SITE, null],
 ])('iOS: the download of %s from %j goes to the system as %j', (url, topFrame, handed) => {
   expect(decideDownload(url, topFrame)).toBe(handed);
+});
+
+// iOS's onOpenWindow: a target=_blank link (also a frame's) or window.open after a user action.
+test.each<[string, TopFrameState, WindowDecision | LinkDecision]>([
+  ['https://example.com/contact', ON_SITE, { kind: 'load', url: 'https://example.com/contact' }],
+  [
+    'https://login.partner.example/',
+    ON_SITE,
+    { kind: 'load', url: 'https://login.partner.example/' },
+  ],
+  [
+    'https://news.example.org/story',
+    ON_SITE,
+    inAppBrowser('https://news.example.org/story'),
+  ] as const,
+  ['https://news.example.org/story', ON_OTHER_SITE, inAppBrowser('https://news.example.org/story')],
+  ['https://bücher.example/', ON_SITE, inAppBrowser('https://xn--bcher-kva.example/')],
+  ['tel:+15551234567', ON_SITE, otherApp('tel:+15551234567')],
+  ['tel:+15551234567', ON_OTHER_SITE, DROP],
+  ['javascript:alert(1)', ON_SITE, DROP],
+  ['data:text/html,<b>x</b>', ON_SITE, DROP],
+  ['about:blank', ON_SITE, DROP],
+  ['https:example.com/contact', ON_SITE, DROP],
+])('iOS: a new window on %s from %j', (url, topFrame, decision) => {
+  expect(decideOpenWindow(url, topFrame, inSite)).toEqual(decision);
 });
