@@ -253,7 +253,7 @@ export const ROWS: Row[] = [
     name: 'the site’s script sets tel: without a tap',
     start: `${SITE}/script-tel`,
     steps: [{ wait: true, then: 1900 }],
-    expect: 'the site’s own page may call (as in a browser, which asks first)',
+    expect: 'a call only as far as the engine tells of a tap (iOS tells nothing: it calls)',
     ios: { otherApp: [TEL], limit: 'WebKit reports no gesture' },
     android: { limit: 'Android hands links to other apps over only after a tap' },
   },
