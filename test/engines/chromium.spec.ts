@@ -26,15 +26,13 @@ test.beforeAll(async () => {
 });
 
 test('Chromium: the user activation of a tap lasts seconds', () => {
-  const request = (row: number) =>
+  const request = (name: string) =>
     recordings
-      .get(ROWS[row].name)!
+      .get(ROWS.find((row) => row.name.includes(name))!.name)!
       .find((e) => e.kind === 'request' && !e.redirect && e.url !== `${SITE}/`);
   // A script's navigation 2 s after a tap has it, 6 s after does not.
-  expect(ROWS[6].name).toContain('2 s after a tap');
-  expect(request(6)).toMatchObject({ userGesture: true });
-  expect(ROWS[7].name).toContain('6 s after a tap');
-  expect(request(7)).toMatchObject({ userGesture: false });
+  expect(request('2 s after a tap')).toMatchObject({ userGesture: true });
+  expect(request('6 s after a tap')).toMatchObject({ userGesture: false });
 });
 
 for (const row of rows) {

@@ -73,7 +73,8 @@ export async function recordChromium(proxy: string, sequences: Sequence[]) {
       cdp.on('Network.requestWillBeSent', (e) => {
         if (e.type !== 'Document') return;
         record('request', {
-          url: e.request.url,
+          // CDP gives the fragment apart (an intent: link's is all of its details).
+          url: e.request.url + (e.request.urlFragment ?? ''),
           method: e.request.method,
           redirect: e.redirectResponse !== undefined,
           userGesture: e.hasUserGesture === true,

@@ -133,9 +133,8 @@ export function replayIOS(events: WebKitEvent[], inSite: SiteScope): Outcome {
  */
 export function replayAndroid(events: ChromiumEvent[], inSite: SiteScope): Outcome {
   const { navigation, outcome } = follow('android', inSite);
-  // The navigations the page asked for, whose request comes next (without its fragment).
+  // The navigations the page asked for, whose request comes next.
   const requested: string[] = [];
-  const withoutFragment = (url: string) => url.replace(/#.*$/, '');
   for (const event of events) {
     const url = event.url as string;
     const mainFrame = event.mainFrame as boolean;
@@ -159,7 +158,7 @@ export function replayAndroid(events: ChromiumEvent[], inSite: SiteScope): Outco
           });
           break;
         }
-        const asked = requested.findIndex((address) => withoutFragment(address) === url);
+        const asked = requested.indexOf(url);
         if (asked === -1) break;
         const [address] = requested.splice(asked, 1);
         // WebView asks nothing about a POST, only about its redirects.

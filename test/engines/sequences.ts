@@ -192,6 +192,23 @@ export const ROWS: Row[] = [
     android: {},
   },
   {
+    name: 'a tap on an ad in a frame whose script opens a window (window.open)',
+    start: `${SITE}/frames`,
+    steps: [{ tap: '#ad', dy: SECOND_LINK + 34, then: 600 }],
+    refuse: [`${OTHER}/landing`],
+    expect: 'the ad opens in the in-app browser',
+    ios: { inAppBrowser: [`${OTHER}/landing`] },
+    android: { inAppBrowser: [`${OTHER}/landing`] },
+  },
+  {
+    name: 'a script’s navigation to another host after the page loads, without a tap',
+    start: `${SITE}/script-redirect`,
+    steps: [{ wait: true, then: 900 }],
+    expect: 'it stays in the web view, as a sign-in flow does',
+    ios: {},
+    android: {},
+  },
+  {
     name: 'a tap on a target=_blank link to another site',
     start: `${SITE}/`,
     steps: [{ tap: '#blank', then: 600 }],
@@ -248,6 +265,14 @@ export const ROWS: Row[] = [
     expect: 'the phone app opens',
     ios: { otherApp: [TEL] },
     android: { otherApp: [TEL] },
+  },
+  {
+    name: 'a tap on "Scan" that the server redirects to intent:',
+    start: `${SITE}/`,
+    steps: [{ tap: '#intent-redirect', then: 500 }],
+    expect: 'the app it names opens',
+    ios: { otherApp: ['zxing://scan/'] },
+    android: { otherApp: ['zxing://scan/'] },
   },
   {
     name: 'the site’s script sets tel: without a tap',

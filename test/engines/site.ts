@@ -22,7 +22,7 @@ const html = (body: string, head = '') =>
   `<!doctype html><html><head><meta name="viewport" content="width=device-width">${head}` +
   `<style>body{margin:0;font:16px sans-serif} a,button,p{display:block;height:34px;margin:0;` +
   `padding:0 8px;line-height:34px;width:380px;text-align:left;border:0;font:inherit}` +
-  `iframe{display:block;width:380px;height:80px;border:0}</style></head><body>${body}</body></html>`;
+  `iframe{display:block;width:380px;height:110px;border:0}</style></head><body>${body}</body></html>`;
 
 type Reply = { status?: number; location?: string; body?: string; delay?: number; type?: string };
 
@@ -41,6 +41,7 @@ const LINKS = html(`
   <a id="call" href="${TEL}">Call us</a>
   <a id="call-redirect" href="/call">Call us (redirects to tel:)</a>
   <a id="intent" href="${INTENT}">Scan (intent:)</a>
+  <a id="intent-redirect" href="/scan">Scan (redirects to intent:)</a>
   <a id="blank" href="${OTHER}/story" target="_blank">News in a new window</a>
   <a id="blank-site" href="/contact" target="_blank">Contact in a new window</a>
   <button id="open" onclick="window.open('${OTHER}/story')">window.open another site</button>
@@ -58,6 +59,13 @@ const PAGES: Record<string, (url: URL) => Reply> = {
   [`${SITE}/welcome`]: () => ({ body: html('<p>Signed in</p>') }),
   [`${SITE}/login`]: () => ({ status: 302, location: `${SIGN_IN}/sign-in` }),
   [`${SITE}/call`]: () => ({ status: 302, location: TEL }),
+  [`${SITE}/scan`]: () => ({ status: 302, location: INTENT }),
+  // A sign-in flow's script that moves on by itself once the page has loaded.
+  [`${SITE}/script-redirect`]: () => ({
+    body: html(
+      `<p>Moving on</p><script>setTimeout(() => { location.href = '${SIGN_IN}/sign-in' }, 300)</script>`,
+    ),
+  }),
   [`${SITE}/pay`]: () => ({ status: 303, location: `${PAY}/checkout` }),
   [`${SITE}/slow-response`]: () => ({ body: html('<p>Slow</p>'), delay: 3000 }),
   [`${SITE}/meta-refresh`]: () => ({
@@ -88,7 +96,8 @@ const PAGES: Record<string, (url: URL) => Reply> = {
   [`${OTHER}/frame/ad`]: () => ({
     body: html(`
       <a id="ad-top" href="${OTHER}/landing" target="_top">An ad (the whole page)</a>
-      <a id="ad-blank" href="${OTHER}/landing" target="_blank">An ad (a new window)</a>`),
+      <a id="ad-blank" href="${OTHER}/landing" target="_blank">An ad (a new window)</a>
+      <button id="ad-open" onclick="window.open('${OTHER}/landing')">An ad (window.open)</button>`),
   }),
   // An ad that takes the whole page by script, without a tap, as its sandbox allows.
   [`${OTHER}/frame/takeover`]: () => ({

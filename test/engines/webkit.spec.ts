@@ -51,7 +51,7 @@ test('WebKit tells a tap from a server redirect by the web view’s own address'
   expect(redirects).toBeGreaterThanOrEqual(2);
   expect(taps).toBeGreaterThanOrEqual(10);
   // The fault the address mends: WebKit still loads (the image) when the user taps.
-  const slowImage = recordings.get(ROWS[2].name)!;
+  const slowImage = recordings.get(ROWS.find((row) => row.name.includes('image'))!.name)!;
   const tap = slowImage.find((e) => e.kind === 'decision' && e.navigation_type === 'link-clicked');
   expect(tap).toMatchObject({ is_loading: true, redirect: false });
 });
