@@ -113,13 +113,18 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
   useEffect(() => controller.setPageShown(pageLoaded), [controller, pageLoaded]);
 
   useEffect(() => {
-    const current = new LoadRetry({ reload: () => webView.current?.reload() });
+    const current = new LoadRetry({
+      reload: () => {
+        rules.navigationByApp();
+        webView.current?.reload();
+      },
+    });
     retry.current = current;
     return () => {
       current.dispose();
       retry.current = null;
     };
-  }, []);
+  }, [rules]);
 
   // The decisions are link_decision's (through SiteNavigation); this only carries them out.
   const onShouldStartLoadWithRequest = (request: LoadRequest): boolean =>
