@@ -309,15 +309,25 @@ describe('links from the site', () => {
   // How each platform reports a link the user tapped, and requests that no one tapped.
   const how = {
     // A redirect on iOS comes as the tap that started its load (see the sign-in test below).
+    // The web view's own address is still the page's at a tap (see the sign-in test below).
     ios: {
-      tapped: { navigationType: 'click', loading: false },
-      scripted: { navigationType: 'other', loading: false },
-      'form post': { navigationType: 'formsubmit', loading: false },
+      tapped: { navigationType: 'click', loading: false, webViewURL: 'https://example.com/' },
+      'tapped while images load': {
+        navigationType: 'click',
+        loading: true,
+        webViewURL: 'https://example.com/',
+      },
+      scripted: { navigationType: 'other', loading: false, webViewURL: 'https://example.com/' },
+      'form post': {
+        navigationType: 'formsubmit',
+        loading: false,
+        webViewURL: 'https://example.com/',
+      },
     },
     android: {
       tapped: { hasGesture: true, isRedirect: false },
-      // A server's redirect after a tap keeps the tap's gesture.
-      redirected: { hasGesture: true, isRedirect: true },
+      // WebView reports every server redirect without a gesture.
+      redirected: { hasGesture: false, isRedirect: true },
       scripted: { hasGesture: false, isRedirect: false },
     },
   } as const;
@@ -338,8 +348,11 @@ describe('links from the site', () => {
       // A frame's navigations stay where they are: video players, maps, payment frames.
       ['tapped', false, 'https://news.example.org/story', WEB_VIEW],
       ...Object.keys(requests)
-        .filter((kind) => kind !== 'tapped')
+        .filter((kind) => !kind.startsWith('tapped'))
         .map((kind): Row => [kind, true, 'https://pay.example.net/checkout', WEB_VIEW]),
+      ...Object.keys(requests)
+        .filter((kind) => kind.startsWith('tapped '))
+        .map((kind): Row => [kind, true, 'https://news.example.org/story', IN_APP_BROWSER]),
     ])('%s, top frame %s: %s opens in %s', async (kind, isTopFrame, url, where) => {
       jest.replaceProperty(flags, 'isIOS', os === 'ios');
       jest.replaceProperty(site, 'SITE_HOSTS', ['login.partner.example']);
@@ -360,31 +373,40 @@ describe('links from the site', () => {
   const SIGN_IN = 'https://accounts.provider.example/sign-in';
   test.each([
     [
-      // WebKit asks again at the redirect, with the tap's navigation action, while the tap's
-      // load is under way (the library reported its start).
+      // WebKit asks again at the redirect, with the tap's navigation action, and has already
+      // moved the web view's own address to the redirect's.
       'ios',
       {
         url: 'https://example.com/login',
         isTopFrame: true,
         navigationType: 'click',
         loading: false,
+        webViewURL: 'https://example.com/',
       },
-      { url: SIGN_IN, isTopFrame: true, navigationType: 'click', loading: true },
+      {
+        url: SIGN_IN,
+        isTopFrame: true,
+        navigationType: 'click',
+        loading: true,
+        webViewURL: SIGN_IN,
+      },
       {
         url: 'https://news.example.org/',
         isTopFrame: true,
         navigationType: 'click',
         loading: false,
+        webViewURL: SIGN_IN,
       },
     ],
     [
+      // WebView asks again at the redirect, without a gesture.
       'android',
       { url: 'https://example.com/login', isTopFrame: true, hasGesture: true, isRedirect: false },
-      { url: SIGN_IN, isTopFrame: true, hasGesture: true, isRedirect: true },
+      { url: SIGN_IN, isTopFrame: true, hasGesture: false, isRedirect: true },
       { url: 'https://news.example.org/', isTopFrame: true, hasGesture: true, isRedirect: false },
     ],
   ] as const)(
-    '%s: a tap that the server redirects to another host stays in the web view; a later tap off the site does not',
+    '%s: a tap that the server redirects to another host stays in the web view, and so do taps on that host’s page',
     async (os, tap, redirect, laterTap) => {
       jest.replaceProperty(flags, 'isIOS', os === 'ios');
       fakeNetwork({ up: true });
@@ -395,11 +417,16 @@ describe('links from the site', () => {
 
       await act(() => expect(view.ask(tap)).toBe(true));
       await act(() => expect(view.ask(redirect)).toBe(true));
+      if (os === 'android') await act(() => view.commit(SIGN_IN));
       await act(() => view.finish(SIGN_IN));
       await advance(0);
       expect(inAppBrowser).not.toHaveBeenCalled();
 
-      await act(() => expect(view.ask(laterTap)).toBe(false));
+      // A tap on the sign-in host's own page stays too; back on the site, a tap leaves.
+      await act(() => expect(view.ask(laterTap)).toBe(true));
+      await act(() => view.visit('https://example.com/welcome'));
+      const back = os === 'ios' ? { webViewURL: 'https://example.com/welcome' } : {};
+      await act(() => expect(view.ask({ ...laterTap, ...back })).toBe(false));
       await advance(0);
       expect(inAppBrowser.mock.calls).toEqual([['https://news.example.org/']]);
     },
@@ -427,6 +454,75 @@ describe('links from the site', () => {
       expect(openURL).toHaveBeenCalledTimes(handed);
     },
   );
+
+  test('Android: a tapped "Call us" that the site’s server redirects to tel: calls; the same redirect of a script’s load does not', async () => {
+    jest.replaceProperty(flags, 'isIOS', false);
+    fakeNetwork({ up: true });
+    const { openURL } = watchOutside();
+    await renderApp();
+    const view = webViews[0];
+    await act(() => view.visit('https://example.com/'));
+    const call = { url: 'https://example.com/call', isTopFrame: true, isRedirect: false };
+    const redirect = {
+      url: 'tel:+15551234567',
+      isTopFrame: true,
+      hasGesture: false,
+      isRedirect: true,
+    };
+
+    await act(() => expect(view.ask({ ...call, hasGesture: true })).toBe(true));
+    await act(() => expect(view.ask(redirect)).toBe(false));
+    await advance(0);
+    expect(openURL.mock.calls).toEqual([['tel:+15551234567']]);
+
+    // A script's navigation (no gesture), and a tapped load that has reached its page.
+    openURL.mockClear();
+    await act(() => expect(view.ask({ ...call, hasGesture: false })).toBe(true));
+    await act(() => expect(view.ask(redirect)).toBe(false));
+    await act(() => expect(view.ask({ ...call, hasGesture: true })).toBe(true));
+    await act(() => view.commit('https://example.com/call'));
+    await act(() => expect(view.ask(redirect)).toBe(false));
+    await advance(0);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['https://news.example.org/story', 'the in-app browser'],
+    ['https://example.com/contact', 'the web view'],
+    ['tel:+15551234567', 'the system'],
+    ['javascript:alert(1)', 'nowhere'],
+  ])(
+    'iOS: a new window (target=_blank, window.open) on %s opens in %s',
+    async (targetUrl, where) => {
+      jest.replaceProperty(flags, 'isIOS', true);
+      fakeNetwork({ up: true });
+      const { openURL, inAppBrowser } = watchOutside();
+      await renderApp();
+      const view = webViews[0];
+      await act(() => view.visit('https://example.com/'));
+      // The library's event: the web view's base event and the new window's address.
+      await act(() =>
+        (view.props.onOpenWindow as (event: object) => void)({
+          nativeEvent: { url: 'https://example.com/', loading: false, targetUrl },
+        }),
+      );
+      await advance(0);
+      expect(inAppBrowser.mock.calls).toEqual(where === 'the in-app browser' ? [[targetUrl]] : []);
+      expect(openURL.mock.calls).toEqual(where === 'the system' ? [[targetUrl]] : []);
+      expect(view.props.source).toEqual({
+        uri: where === 'the web view' ? targetUrl : 'https://example.com/',
+      });
+      expect(webViews).toHaveLength(1);
+    },
+  );
+
+  test('Android: new windows are not the app’s (WebView, with multiple windows off, loads them here)', async () => {
+    jest.replaceProperty(flags, 'isIOS', false);
+    fakeNetwork({ up: true });
+    await renderApp();
+    expect(webViews[0].props.onOpenWindow).toBeUndefined();
+    expect(webViews[0].props.setSupportMultipleWindows).toBe(false);
+  });
 
   test('a frame may show what its page made (data:, blob:); none of it reaches the system', async () => {
     fakeNetwork({ up: true });

@@ -29,11 +29,20 @@ export type StubbedWebView = {
    */
   visit(url: string, options?: { finished?: boolean }): void;
   /**
-   * The web view asks the app about a request, as the library does: when the app allows a
-   * request of the top frame, the library reports the start of its load (on iOS with the
-   * request's navigation type). Returns the app's answer. Call inside act().
+   * The web view asks the app about a request, as the library does. Returns the app's answer.
+   * iOS's requests carry a `navigationType`: when the app allows one of the top frame, the
+   * library reports the start of its load at once, with that type (RNCWebViewImpl.m).
+   * Android's library reports a load's start only from onPageStarted, which WebView calls
+   * when the navigation commits: `commit` does that. Call inside act().
    */
-  ask(request: { url: string; isTopFrame?: boolean; navigationType?: string }): boolean;
+  ask(request: {
+    url: string;
+    isTopFrame?: boolean;
+    navigationType?: string;
+    [key: string]: unknown;
+  }): boolean;
+  /** Android: the top frame's navigation to `url` commits (onPageStarted). Call inside act(). */
+  commit(url: string): void;
   /** The top frame's load of `url` finishes. Call inside act(). */
   finish(url: string): void;
   /**
@@ -109,7 +118,7 @@ export function WebView(props: StubProps) {
       ask(request) {
         const decide = created.props.onShouldStartLoadWithRequest as (req: object) => boolean;
         const allowed = decide(request);
-        if (allowed && request.isTopFrame === true) {
+        if (allowed && request.isTopFrame === true && request.navigationType !== undefined) {
           const started = navigationEvent(request.url, true);
           const event = {
             nativeEvent: { ...started.nativeEvent, navigationType: request.navigationType },
@@ -118,6 +127,11 @@ export function WebView(props: StubProps) {
           (created.props.onNavigationStateChange as Handler)?.(event.nativeEvent);
         }
         return allowed;
+      },
+      commit(url) {
+        const started = navigationEvent(url, true);
+        (created.props.onLoadStart as Handler)?.(started);
+        (created.props.onNavigationStateChange as Handler)?.(started.nativeEvent);
       },
       finish(url) {
         setFailed(false);

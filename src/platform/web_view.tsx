@@ -6,14 +6,10 @@ import type {
   WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import {
-  decideDownload,
-  decideLoad,
-  type LoadRequest,
-  type WebTarget,
-} from '../site/link_decision';
+import type { LoadRequest } from '../site/link_decision';
 import { shareDownload } from '../../modules/teravine-native';
 import { isIOS } from './flags';
 import { openInAppBrowser } from './in_app_browser';
@@ -22,7 +18,7 @@ import { loadFailureOf } from '../web_view/load_failure';
 import { LoadRetry } from '../web_view/load_retry';
 import { offSitePage } from '../site/off_site';
 import { siteScope } from '../site/scope';
-import { TopFrame } from '../site/top_frame';
+import { SiteNavigation } from '../web_view/site_navigation';
 import { NO_ZOOM_SCRIPT } from '../web_view/viewport';
 import type { WebViewController } from '../web_view/controller';
 
@@ -74,21 +70,34 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
   // screen's loading panel) shows rather than a blank white box.
   const [pageLoaded, setPageLoaded] = useState(false);
   const retry = useRef<LoadRetry | null>(null);
-  // Only the site's own pages in the top frame may hand links to other apps, or downloads,
-  // to the system.
-  const topFrame = useRef<TopFrame | null>(null);
-  if (topFrame.current === null) topFrame.current = new TopFrame(inSite);
+  // What the web view's requests, new windows and downloads become (only the site's own
+  // pages in the top frame may hand links to other apps, or downloads, to the system). A
+  // page of the site that is to be shown (a new window's, an intent link's fallback) opens
+  // through the controller, as a link that reached the app does.
+  const [rules] = useState(
+    () =>
+      new SiteNavigation(platform, inSite, {
+        openInAppBrowser: (url) => void openInAppBrowser(url),
+        openOutside: (url, fallback) =>
+          void openOutside(url).then((opened) => {
+            if (opened || fallback === null) return;
+            if (fallback.kind === 'load') controller.open(fallback.url);
+            else void openInAppBrowser(fallback.url);
+          }),
+        load: (url) => controller.open(url),
+      }),
+  );
 
   /** Tells the screen which page of another host, if any, the top frame shows now. */
   const reportTopFrame = useCallback(
-    () => controller.setOffSitePage(offSitePage(topFrame.current!.offSiteAddress)),
-    [controller],
+    () => controller.setOffSitePage(offSitePage(rules.topFrame.offSiteAddress)),
+    [controller, rules],
   );
 
   /** A new native web view, on `address`: the old one's page and history go. */
   const remount = useCallback(
     (address: string) => {
-      topFrame.current = new TopFrame(inSite);
+      rules.reset();
       reportTopFrame();
       requested.current = address;
       if (given.current !== address) {
@@ -100,21 +109,26 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       setPageLoaded(false);
       retry.current?.loadStarted();
     },
-    [inSite, reportTopFrame],
+    [rules, reportTopFrame],
   );
 
   useEffect(() => {
     controller.attach({
-      goBack: () => webView.current?.goBack(),
-      goForward: () => webView.current?.goForward(),
+      goBack: () => {
+        rules.navigationByApp();
+        webView.current?.goBack();
+      },
+      goForward: () => {
+        rules.navigationByApp();
+        webView.current?.goForward();
+      },
       reload: () => retry.current?.retryNow(),
       open: (address) => {
         const next = wholeWebAddress(address);
         if (next === null) return;
-        const frame = topFrame.current!;
         // Already there, or on its way: the page and its history stay as they are.
-        if (next === requested.current) return;
-        if (next === frame.shownAddress && !frame.loadUnderWay) return;
+        if (next === requested.current || next === rules.topFrame.shownAddress) return;
+        rules.navigationByApp();
         requested.current = next;
         if (given.current !== next) {
           given.current = next;
@@ -128,13 +142,16 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       },
     });
     return () => controller.attach(null);
-  }, [controller]);
+  }, [controller, rules]);
 
   useEffect(() => controller.setPageShown(pageLoaded), [controller, pageLoaded]);
 
   useEffect(() => {
     const current = new LoadRetry({
-      reload: () => webView.current?.reload(),
+      reload: () => {
+        rules.navigationByApp();
+        webView.current?.reload();
+      },
       onNotice: (failure) => controller.setLoadFailure(failure),
     });
     retry.current = current;
@@ -143,40 +160,16 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       retry.current = null;
       controller.setLoadFailure(null);
     };
-  }, [controller]);
+  }, [controller, rules]);
 
-  // The decision is link_decision's; this only carries it out.
+  // The decisions are link_decision's (through SiteNavigation); this only carries them out.
   const onShouldStartLoadWithRequest = (request: LoadRequest): boolean => {
-    const frame = topFrame.current!;
-    const decision = decideLoad(request, platform, frame, inSite);
+    const allowed = rules.shouldStart(request);
     // A download ends the navigation that brought it: a link to it may come again.
     if (request.isDownload === true) requested.current = null;
-    switch (decision.kind) {
-      case 'load':
-        // Android reports no start of a load before its page takes the top frame.
-        if (!isIOS && request.isTopFrame === true) retry.current?.loadStarted();
-        return true;
-      case 'inAppBrowser':
-        void openInAppBrowser(decision.url);
-        return false;
-      case 'otherApp': {
-        const { fallback } = decision;
-        void openOutside(decision.url).then((opened) => {
-          if (!opened && fallback !== null) show(fallback);
-        });
-        return false;
-      }
-      case 'drop':
-        return false;
-    }
-  };
-
-  const show = (target: WebTarget) => {
-    if (target.kind === 'load') {
-      given.current = target.url;
-      requested.current = target.url;
-      setSource({ uri: target.url });
-    } else void openInAppBrowser(target.url);
+    // Android reports no start of a load before its page takes the top frame.
+    if (allowed && !isIOS && request.isTopFrame === true) retry.current?.loadStarted();
+    return allowed;
   };
 
   /**
@@ -187,7 +180,7 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
    */
   const contentProcessGone = (of: number, canReload: boolean) => {
     if (of !== currentGeneration.current) return;
-    const frame = topFrame.current!;
+    const frame = rules.topFrame;
     const page = frame.lastSitePage ?? given.current;
     if (canReload && frame.showsSite && frame.lastSitePage !== null) {
       retry.current?.loadStarted();
@@ -211,31 +204,25 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       // takes the top frame (its history's update, which a page's pushState makes too, and a
       // page that failed to load may make after its error).
       onLoadStart={({ nativeEvent }: WebViewNavigationEvent) => {
-        const frame = topFrame.current!;
-        frame.loadStarted(nativeEvent.url);
+        rules.loadStarted(nativeEvent.url);
         if (isIOS) retry.current?.loadStarted();
-        else frame.shown(nativeEvent.url);
+        else rules.topFrame.shown(nativeEvent.url);
         reportTopFrame();
       }}
       onNavigationStateChange={(state: WebViewNavigation) => {
-        topFrame.current?.navigationStarted(state.url);
+        rules.navigationChanged(state.url);
         reportTopFrame();
         controller.setCanGoBack(state.canGoBack);
       }}
       // The library draws renderError over the web view after a failed load of the page
       // (not of a part of it, and not for an HTTP error status) until a load finishes.
       onLoad={({ nativeEvent }: WebViewNavigationEvent) => {
-        // iOS reports each pushState, replaceState and popstate of a page as a load too,
-        // with a navigation type that no real load has: also from the page that is still
-        // shown after the next one failed to load. Only the load of a page counts.
-        const frame = topFrame.current!;
-        if ((nativeEvent as Partial<WebViewNavigation>).navigationType !== undefined) {
-          frame.navigationStarted(nativeEvent.url);
-          frame.shown(nativeEvent.url);
+        // A step of the page's own history (iOS) shows its address, but loads no page.
+        if (!rules.loaded(nativeEvent as Partial<WebViewNavigation> & { url: string })) {
+          rules.topFrame.shown(nativeEvent.url);
           reportTopFrame();
           return;
         }
-        frame.pageLoaded(nativeEvent.url);
         requested.current = null;
         reportTopFrame();
         setPageLoaded(true);
@@ -245,7 +232,7 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       // its main frame's errors and certificate errors. An HTTP error status is not a failure:
       // the site's own error page shows, as in a browser.
       onError={({ nativeEvent }: WebViewErrorEvent) => {
-        topFrame.current?.loadFailed();
+        rules.failed();
         retry.current?.failed(loadFailureOf(nativeEvent, platform));
       }}
       renderError={() => placeholder}
@@ -263,12 +250,21 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       // Quick Look or the share sheet; what cannot be had so goes to Safari.
       onFileDownload={({ nativeEvent }: FileDownloadEvent) => {
         requested.current = null;
-        const address = decideDownload(nativeEvent.downloadUrl, topFrame.current!);
+        const address = rules.download(nativeEvent.downloadUrl);
         if (address === null) return;
         void shareDownload(address).then((shown) => {
           if (!shown) void openOutside(address);
         });
       }}
+      // iOS: a `target=_blank` link (also a frame's) or `window.open`, which WebKit lets
+      // through only after a user action. There is no second window: the site's own address
+      // loads here, another site's opens in the in-app browser (Android's WebView, with
+      // multiple windows off, loads it in this web view and asks about it as about a link).
+      onOpenWindow={
+        isIOS
+          ? ({ nativeEvent }: WebViewOpenWindowEvent) => rules.openWindow(nativeEvent.targetUrl)
+          : undefined
+      }
       // iOS has no zoom setting; Android's are below.
       injectedJavaScriptBeforeContentLoaded={isIOS ? NO_ZOOM_SCRIPT : undefined}
       javaScriptEnabled

@@ -34,10 +34,17 @@ function readableAddress(frame: HTMLIFrameElement): string | null {
   }
 }
 
+// Each frame's first document as the app first read it (null when it already was another
+// origin's). The app reads no later document of the frame: a page of another origin is not
+// its to read, and WebKit logs an error for each such read, though it only gives null.
+const firstDocuments = new WeakMap<HTMLIFrameElement, Document | null>();
+
 /** Whether `frame` has left its first, empty document for the page it was sent to. */
 function hasCommitted(frame: HTMLIFrameElement): boolean {
-  const current = frame.contentDocument;
-  return current === null || current.URL !== 'about:blank';
+  if (!firstDocuments.has(frame)) firstDocuments.set(frame, frame.contentDocument);
+  const first = firstDocuments.get(frame) ?? null;
+  // A document that the frame has left belongs to no window any more.
+  return first === null || first.URL !== 'about:blank' || first.defaultView === null;
 }
 
 // How long after the frame gets the site's address its request counts as sent, if the frame

@@ -8,16 +8,16 @@
 // frame-buster's `top.location = ...`) would replace the app. (Chromium does not let a
 // sandboxed frame's history.back() step the app's own entries either.) Pop-ups open
 // unsandboxed, as the site's own pages; links to other apps (mailto:, tel:, ...) still reach
-// the browser.
+// the browser. Only tokens that both Chromium and WebKit know: WebKit logs an error for each
+// one it does not (allow-orientation-lock, allow-presentation), and neither an orientation
+// lock nor the Presentation API is the site's in a phone's web view either.
 const SANDBOX = [
   'allow-downloads',
   'allow-forms',
   'allow-modals',
-  'allow-orientation-lock',
   'allow-pointer-lock',
   'allow-popups',
   'allow-popups-to-escape-sandbox',
-  'allow-presentation',
   'allow-same-origin',
   'allow-scripts',
   'allow-storage-access-by-user-activation',

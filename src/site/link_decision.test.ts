@@ -2,19 +2,22 @@ import { scopeOf } from '../../test/site_scope';
 import {
   decideDownload,
   decideLoad,
+  decideOpenWindow,
   type LinkDecision,
   type LoadRequest,
   type TopFrameState,
   type WebTarget,
+  type WindowDecision,
 } from './link_decision';
 
 const PAGE = 'https://example.com/';
 const inSite = scopeOf(PAGE, ['login.partner.example']);
 
 // The top frame as the app follows it (TopFrame).
-const ON_SITE: TopFrameState = { showsSite: true, loadUnderWay: false };
-const LOADING_FROM_SITE: TopFrameState = { showsSite: true, loadUnderWay: true };
-const ON_OTHER_SITE: TopFrameState = { showsSite: false, loadUnderWay: false };
+const ON_SITE: TopFrameState = { showsSite: true, tapLoadUnderWay: false };
+// Android: a load that a tap on the site's page started, not yet at its page.
+const TAPPED_ON_SITE: TopFrameState = { showsSite: true, tapLoadUnderWay: true };
+const ON_OTHER_SITE: TopFrameState = { showsSite: false, tapLoadUnderWay: false };
 
 const LOAD: LinkDecision = { kind: 'load' };
 const DROP: LinkDecision = { kind: 'drop' };
@@ -32,15 +35,21 @@ describe('iOS', () => {
    * A request as react-native-webview's RNCWebViewImpl.m sends it from
    * decidePolicyForNavigationAction: the web view's state (`loading` and the rest of its base
    * event), then the request's `mainDocumentURL`, `url`, `navigationType` (the action that
-   * started the load: a redirect keeps it) and `isTopFrame` (the request's address is its main
-   * document's).
+   * started the load: a redirect keeps it), `isTopFrame` (the request's address is its main
+   * document's) and, from the app's patch, `webViewURL` (the web view's own address, which
+   * WebKit has already moved to the request's at a server redirect: see
+   * test/engines/engines.spec.ts).
    */
   const ios = (
     url: string,
     navigationType: 'click' | 'other' | 'formsubmit' | 'backforward',
-    { frame = false, loading = false } = {},
-  ): LoadRequest =>
-    ({
+    {
+      frame = false,
+      loading = false,
+      webViewURL = PAGE as string | null,
+    }: { frame?: boolean; loading?: boolean; webViewURL?: string | null } = {},
+  ): LoadRequest => {
+    const request: Record<string, unknown> = {
       url,
       title: 'Example',
       loading,
@@ -51,7 +60,11 @@ describe('iOS', () => {
       isTopFrame: !frame,
       hasTargetFrame: true,
       lockIdentifier: 1,
-    }) as LoadRequest;
+    };
+    // null: the library without the app's patch, which sends no such key.
+    if (webViewURL !== null) request.webViewURL = webViewURL;
+    return request as LoadRequest;
+  };
 
   test.each<Row>([
     ['tap to the site', ios('https://example.com/contact', 'click'), ON_SITE, LOAD],
@@ -76,25 +89,44 @@ describe('iOS', () => {
       inAppBrowser('https://example.com.evil.example/'),
     ],
     // The site's "Log in" (or /go/partner) that its server redirects to another host: WebKit
-    // asks again with the tap's action while the tap's load is under way.
+    // asks again with the tap's action, and has already moved its own address to the
+    // redirect's.
     [
       'redirect after a tap',
-      ios('https://accounts.provider.example/sign-in', 'click', { loading: true }),
-      LOADING_FROM_SITE,
+      ios('https://accounts.provider.example/sign-in', 'click', {
+        loading: true,
+        webViewURL: 'https://accounts.provider.example/sign-in',
+      }),
+      ON_SITE,
       LOAD,
     ],
-    // What the rule cannot tell from a redirect: a second tap while a page still loads.
+    // WebKit loads until the load event: a page whose images or frames still load.
     [
-      'tap during a slow load',
+      'tap while the page still loads',
       ios('https://news.example.org/', 'click', { loading: true }),
-      LOADING_FROM_SITE,
+      ON_SITE,
+      inAppBrowser('https://news.example.org/'),
+    ],
+    [
+      'tap during a slow load of the next page',
+      ios('https://news.example.org/', 'click', {
+        loading: true,
+        webViewURL: 'https://example.com/slow',
+      }),
+      ON_SITE,
+      inAppBrowser('https://news.example.org/'),
+    ],
+    // Without the app's patch, a tap while the web view loads looks like a redirect.
+    [
+      'unpatched: click while loading',
+      ios('https://news.example.org/', 'click', { loading: true, webViewURL: null }),
+      ON_SITE,
       LOAD,
     ],
-    // A load that ended without a report (a download) leaves no web view loading.
     [
-      'tap after a load that became a download',
-      ios('https://news.example.org/', 'click'),
-      LOADING_FROM_SITE,
+      'unpatched: click',
+      ios('https://news.example.org/', 'click', { webViewURL: null }),
+      ON_SITE,
       inAppBrowser('https://news.example.org/'),
     ],
     ['script to another site', ios('https://pay.example.net/', 'other'), ON_SITE, LOAD],
@@ -105,6 +137,15 @@ describe('iOS', () => {
     ['tel: tapped', ios('tel:+15551234567', 'click'), ON_SITE, otherApp('tel:+15551234567')],
     ['tel: by script', ios('tel:+15551234567', 'other'), ON_SITE, otherApp('tel:+15551234567')],
     ['tel: from another site’s page', ios('tel:+15551234567', 'click'), ON_OTHER_SITE, DROP],
+    // The sign-in provider's own "Continue" or "Forgot password?": the flow stays.
+    [
+      'tap on another site’s page',
+      ios('https://accounts.provider.example/reset', 'click', {
+        webViewURL: 'https://accounts.provider.example/sign-in',
+      }),
+      ON_OTHER_SITE,
+      LOAD,
+    ],
     ['tel: from a frame', ios('tel:+15551234567', 'click', { frame: true }), ON_SITE, DROP],
     // A frame's own content stays in the web view; never the top frame's, never the system's.
     ['data: in a frame', ios('data:text/html,<b>ad</b>', 'other', { frame: true }), ON_SITE, LOAD],
@@ -159,7 +200,8 @@ describe('Android', () => {
     } as LoadRequest;
   };
   const TAP = { gesture: true, redirect: false };
-  const REDIRECT_AFTER_TAP = { gesture: true, redirect: true };
+  // WebView reports every server redirect without a gesture (see test/engines/engines.spec.ts).
+  const REDIRECT = { gesture: false, redirect: true };
   const SCRIPT = { gesture: false, redirect: false };
   const intent =
     'intent://scan/#Intent;scheme=zxing;' +
@@ -185,8 +227,8 @@ describe('Android', () => {
     ],
     [
       'redirect after a tap',
-      android('https://accounts.provider.example/', REDIRECT_AFTER_TAP),
-      ON_SITE,
+      android('https://accounts.provider.example/', REDIRECT),
+      TAPPED_ON_SITE,
       LOAD,
     ],
     ['script to another site', android('https://pay.example.net/', SCRIPT), ON_SITE, LOAD],
@@ -204,11 +246,30 @@ describe('Android', () => {
     ],
     // Links to other apps need the user's tap, as in Chrome.
     ['tel: tapped', android('tel:+15551234567', TAP), ON_SITE, otherApp('tel:+15551234567')],
+    // "Call us" that the site's server redirects to tel:.
     [
-      'tel: from a redirect after a tap',
-      android('tel:+15551234567', REDIRECT_AFTER_TAP),
-      ON_SITE,
+      'tel: from a redirect of a tapped load',
+      android('tel:+15551234567', REDIRECT),
+      TAPPED_ON_SITE,
       otherApp('tel:+15551234567'),
+    ],
+    [
+      'intent: from a redirect of a tapped load',
+      android(intent, REDIRECT),
+      TAPPED_ON_SITE,
+      otherApp('zxing://scan/', { kind: 'load', url: 'https://shop.example.com/scanner' }),
+    ],
+    [
+      'tel: from a redirect of a load no tap started',
+      android('tel:+1555', REDIRECT),
+      ON_SITE,
+      DROP,
+    ],
+    [
+      'tel: from a redirect of a tapped load, on another site’s page',
+      android('tel:+15551234567', REDIRECT),
+      { showsSite: false, tapLoadUnderWay: true },
+      DROP,
     ],
     // An ad's frame sets top.location: a top-frame request without a gesture.
     ['tel: by script in the top frame', android('tel:+15551234567', SCRIPT), ON_SITE, DROP],
@@ -226,6 +287,12 @@ describe('Android', () => {
       otherApp('app://x', { kind: 'inAppBrowser', url: 'https://other.example/' }),
     ],
     ['tel: tapped on another site’s page', android('tel:+15551234567', TAP), ON_OTHER_SITE, DROP],
+    [
+      'tap on another site’s page',
+      android('https://accounts.provider.example/reset', TAP),
+      ON_OTHER_SITE,
+      LOAD,
+    ],
     ['tel: tapped in a frame', android('tel:+15551234567', { ...TAP, frame: true }), ON_SITE, DROP],
     ['tel: before Android 7', android('tel:+15551234567', 'before Android 7'), ON_SITE, DROP],
     [
@@ -258,4 +325,29 @@ test.each([
   // the web view's tag beside it).
   const asked = { target: 7, url, isDownload: true, lockIdentifier: 3 } as LoadRequest;
   expect(decideLoad(asked, 'android', topFrame, inSite)).toEqual(saved === null ? DROP : LOAD);
+});
+
+// iOS's onOpenWindow: a target=_blank link (also a frame's) or window.open after a user action.
+test.each<[string, TopFrameState, WindowDecision | LinkDecision]>([
+  ['https://example.com/contact', ON_SITE, { kind: 'load', url: 'https://example.com/contact' }],
+  [
+    'https://login.partner.example/',
+    ON_SITE,
+    { kind: 'load', url: 'https://login.partner.example/' },
+  ],
+  [
+    'https://news.example.org/story',
+    ON_SITE,
+    inAppBrowser('https://news.example.org/story'),
+  ] as const,
+  ['https://news.example.org/story', ON_OTHER_SITE, inAppBrowser('https://news.example.org/story')],
+  ['https://bücher.example/', ON_SITE, inAppBrowser('https://xn--bcher-kva.example/')],
+  ['tel:+15551234567', ON_SITE, otherApp('tel:+15551234567')],
+  ['tel:+15551234567', ON_OTHER_SITE, DROP],
+  ['javascript:alert(1)', ON_SITE, DROP],
+  ['data:text/html,<b>x</b>', ON_SITE, DROP],
+  ['about:blank', ON_SITE, DROP],
+  ['https:example.com/contact', ON_SITE, DROP],
+])('iOS: a new window on %s from %j', (url, topFrame, decision) => {
+  expect(decideOpenWindow(url, topFrame, inSite)).toEqual(decision);
 });

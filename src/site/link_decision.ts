@@ -7,17 +7,22 @@ export type WebViewPlatform = 'android' | 'ios';
  * A request of the web view to load an address, as the platform reports it to
  * onShouldStartLoadWithRequest.
  * - iOS: `isTopFrame`, `navigationType` (the navigation action that started the load: WebKit
- *   asks again at each server redirect with the same action) and `loading` (whether the web
- *   view was loading when it asked).
+ *   asks again at each server redirect with the same action), `loading` (whether the web view
+ *   was loading when it asked) and, through the app's patch to the library, `webViewURL` (the
+ *   web view's own address when it asked: at a server redirect WebKit has already moved it to
+ *   the redirect's address, at a new navigation it has not).
  * - Android, through the app's patch to the library: `isTopFrame`, `hasGesture` and
- *   `isRedirect`; none of them before Android 7. The patch also asks, with `isDownload` and
- *   the download's address, before a download reaches the system's download manager.
+ *   `isRedirect`; none of them before Android 7. WebView reports every server redirect
+ *   without a gesture, even one of a load that a tap started. The patch also asks, with
+ *   `isDownload` and the download's address, before a download reaches the system's download
+ *   manager.
  */
 export type LoadRequest = {
   url: string;
   isTopFrame?: boolean;
   navigationType?: string;
   loading?: boolean;
+  webViewURL?: string;
   hasGesture?: boolean;
   isRedirect?: boolean;
   isDownload?: boolean;
@@ -27,8 +32,11 @@ export type LoadRequest = {
 export type TopFrameState = {
   /** It shows one of the site's pages, and only such a page has run there since one loaded. */
   showsSite: boolean;
-  /** A load of it that the app allowed has started and has neither finished nor failed. */
-  loadUnderWay: boolean;
+  /**
+   * Android: the top frame's navigation that is under way was started by a tap on one of the
+   * site's pages, and has not yet reached a page (its server redirects still belong to it).
+   */
+  tapLoadUnderWay: boolean;
 };
 
 /** Where a web address goes. */
@@ -49,7 +57,7 @@ export type LinkDecision =
   | { kind: 'drop' };
 
 const LOAD: LinkDecision = { kind: 'load' };
-const DROP: LinkDecision = { kind: 'drop' };
+const DROP = { kind: 'drop' } as const;
 
 // Addresses of content the page itself made. A frame inside the page may show them (a player,
 // a generated document); they never reach the operating system, and the top frame never loads
@@ -82,41 +90,48 @@ export function decideLoad(
   if (action.kind === 'load') {
     if (!fromTopFrame || !isWebAddress(url) || inSite(url)) return LOAD;
     // Redirects, scripted navigations and form posts stay: sign-in and payment flows pass
-    // through other hosts that way and come back.
-    if (!tapped(request, platform, topFrame)) return LOAD;
+    // through other hosts that way and come back. So do taps on another site's page (a
+    // sign-in provider's "Continue"): only the site's own links lead out of the web view.
+    if (!topFrame.showsSite || !tapped(request, platform)) return LOAD;
     const address = wholeWebAddress(url);
     return address === null ? DROP : { kind: 'inAppBrowser', url: address };
   }
 
   // Links to other apps only from the site's own pages: any other page that reaches the top
   // frame (through a redirect, say) could otherwise call or text. On Android also only after
-  // a tap, as in Chrome: a frame (an ad) can send the top frame to tel: by script. WebKit
+  // a tap, as in Chrome: a frame (an ad) can send the top frame to tel: by script. A server's
+  // redirect comes without a gesture, so a "Call us" link that the site's server sends on to
+  // tel: counts when the load it redirects was started by a tap on the site's page. WebKit
   // reports no gesture, so on iOS the site's page is trusted with its scripts.
   if (!fromTopFrame || !topFrame.showsSite) return DROP;
-  if (platform === 'android' && request.hasGesture !== true) return DROP;
-  const { fallbackUrl } = action;
-  const fallback: WebTarget | null =
-    fallbackUrl === null
-      ? null
-      : { kind: inSite(fallbackUrl) ? 'load' : 'inAppBrowser', url: fallbackUrl };
-  return { kind: 'otherApp', url: action.url, fallback };
+  if (platform === 'android' && !androidTapped(request, topFrame)) return DROP;
+  return toOtherApp(action, inSite);
 }
 
 /**
  * Whether the user tapped the link that made the request, as far as the platform tells.
  *
- * Android says so itself: a gesture, and not a server's redirect (a redirect after a tap keeps
- * the tap's gesture). iOS says `click` for the tap and again for each redirect that follows it;
- * the redirect comes while the load that the tap started is under way (the library reported
- * its start when the app allowed it, and neither its end nor its failure), and while the web
- * view says it is loading. A second tap while a page is still loading looks the same, and is
- * taken for a redirect.
+ * Android says so itself: a gesture, and not a server's redirect (WebView reports every
+ * redirect without one). The gesture is the page's user activation, which lasts about five
+ * seconds after any tap, so a script's navigation in that time counts as well.
+ *
+ * iOS says `click` for a tap (and for a script's `a.click()`) and again for each server
+ * redirect that follows it. At a redirect the web view's own address has already moved to
+ * the redirect's; at a tap it is still the page's (or, during a load, that load's). Without
+ * the app's patch, which reports that address, a `click` while the web view loads counts as
+ * a redirect.
  */
-function tapped(request: LoadRequest, platform: WebViewPlatform, topFrame: TopFrameState) {
+function tapped(request: LoadRequest, platform: WebViewPlatform) {
   if (platform === 'android') return request.hasGesture === true && request.isRedirect === false;
   if (request.navigationType !== 'click') return false;
-  const redirect = topFrame.loadUnderWay && request.loading !== false;
-  return !redirect;
+  if (request.webViewURL !== undefined) return request.webViewURL !== request.url;
+  return request.loading !== true;
+}
+
+/** Android: a tap, or a server redirect of a load that a tap on the site's page started. */
+function androidTapped(request: LoadRequest, topFrame: TopFrameState) {
+  if (request.isRedirect === true) return topFrame.tapLoadUnderWay;
+  return request.hasGesture === true;
 }
 
 /**
@@ -128,4 +143,42 @@ function tapped(request: LoadRequest, platform: WebViewPlatform, topFrame: TopFr
 export function decideDownload(downloadUrl: string, topFrame: TopFrameState): string | null {
   const address = wholeWebAddress(downloadUrl);
   return address !== null && topFrame.showsSite ? address : null;
+}
+
+/** What becomes of a new window's address: `load` opens it in this web view. */
+export type WindowDecision =
+  { kind: 'load'; url: string } | Exclude<LinkDecision, { kind: 'load' }>;
+
+/**
+ * iOS: what becomes of a new window that the page asks for (a `target=_blank` link, a
+ * frame's, or `window.open`); WebKit lets one through only after a user action. The app
+ * opens no second window: the site's own address loads in this web view, another site's
+ * opens in the in-app browser, and a link to another app goes to the system from the
+ * site's own pages only.
+ */
+export function decideOpenWindow(
+  targetUrl: string,
+  topFrame: TopFrameState,
+  inSite: SiteScope,
+): WindowDecision {
+  const action = routeLink(targetUrl);
+  if (action.kind === 'block') return DROP;
+  if (action.kind === 'load') {
+    const address = isWebAddress(targetUrl) ? wholeWebAddress(targetUrl) : null;
+    if (address === null) return DROP;
+    return inSite(address)
+      ? { kind: 'load', url: address }
+      : { kind: 'inAppBrowser', url: address };
+  }
+  if (!topFrame.showsSite) return DROP;
+  return toOtherApp(action, inSite);
+}
+
+function toOtherApp(action: { url: string | null; fallbackUrl: string | null }, inSite: SiteScope) {
+  const { fallbackUrl } = action;
+  const fallback: WebTarget | null =
+    fallbackUrl === null
+      ? null
+      : { kind: inSite(fallbackUrl) ? 'load' : 'inAppBrowser', url: fallbackUrl };
+  return { kind: 'otherApp', url: action.url, fallback } as const;
 }

@@ -1,4 +1,4 @@
-import type { TopFrameState } from './link_decision';
+import type { LoadRequest, TopFrameState } from './link_decision';
 import type { SiteScope } from './scope';
 
 /**
@@ -11,14 +11,17 @@ import type { SiteScope } from './scope';
  * download. So once a navigation to another site has started, the claim returns only with
  * the load of one of the site's pages.
  *
- * It also follows whether a load of the top frame is under way: from the library's report of
- * its start (which comes once the app has allowed it) to its end or failure; the address the
- * top frame shows, and the last of the site's pages it showed; and the latest address outside
- * the site it went to.
+ * On Android it also follows whether the navigation under way was started by a tap on one of
+ * the site's pages: from the app's answer to its request until its page starts (WebView
+ * reports that at the commit), loads or fails, the app turns it away, or another navigation
+ * begins. Its server redirects come in that time.
+ *
+ * It also follows the address the top frame shows, and the last of the site's pages it
+ * showed; and the latest address outside the site it went to.
  */
 export class TopFrame implements TopFrameState {
   private site = true;
-  private underWay = false;
+  private fromTap = false;
   private current: string | null = null;
   private lastSite: string | null = null;
   private elsewhere: string | null = null;
@@ -29,8 +32,21 @@ export class TopFrame implements TopFrameState {
     return this.site;
   }
 
-  get loadUnderWay(): boolean {
-    return this.underWay;
+  get tapLoadUnderWay(): boolean {
+    return this.fromTap;
+  }
+
+  /** The app answered a request of the web view (`allowed`: it lets it load). */
+  requestAnswered(request: LoadRequest, allowed: boolean): void {
+    if (request.isTopFrame !== true) return;
+    if (!allowed) this.fromTap = false;
+    else if (request.isRedirect !== true)
+      this.fromTap = this.site && request.hasGesture === true && request.isRedirect === false;
+  }
+
+  /** The top frame navigates without asking the app: back, forward, a reload, a new source. */
+  navigationByApp(): void {
+    this.fromTap = false;
   }
 
   /** The address of the page the top frame shows, as last reported; null before the first. */
@@ -53,7 +69,7 @@ export class TopFrame implements TopFrameState {
 
   /** A load of the top frame started (the library's load start). */
   loadStarted(url: string): void {
-    this.underWay = true;
+    this.fromTap = false;
     this.navigationStarted(url);
   }
 
@@ -65,7 +81,7 @@ export class TopFrame implements TopFrameState {
   }
 
   pageLoaded(url: string): void {
-    this.underWay = false;
+    this.fromTap = false;
     this.site = this.inSite(url);
     if (!this.site) this.elsewhere = url;
     this.shown(url);
@@ -81,6 +97,6 @@ export class TopFrame implements TopFrameState {
   }
 
   loadFailed(): void {
-    this.underWay = false;
+    this.fromTap = false;
   }
 }

@@ -1,0 +1,155 @@
+// Records what Chromium reports while a user taps through the test pages: Playwright drives
+// Debian's Chromium with real mouse input (CDP's Input domain: trusted events with user
+// activation) and listens on CDP for every navigation the renderer asks for
+// (Page.frameRequestedNavigation), every document request and redirect
+// (Network.requestWillBeSent), every new window (Page.windowOpen) and the main frame's
+// commits and load events.
+//
+// The addresses a sequence expects the app to send elsewhere (`refuse`) are not loaded, as
+// the app would not let them; a new window is closed as soon as it opens.
+import { chromium } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
+import type { Sequence } from './sequences';
+
+export type ChromiumEvent = { t: number; kind: string; [field: string]: unknown };
+
+export async function recordChromium(proxy: string, sequences: Sequence[]) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...CHROMIUM_ARGS,
+      // Names are never looked up (the proxy serves every page).
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      // As in WebView, another site's frame runs in the page's own renderer (WebView has no
+      // site isolation), so that the page's CDP session hears its navigations too.
+      // Nor does it try https:// first for an http:// address.
+      '--disable-features=IsolateOrigins,site-per-process,HttpsUpgrades',
+      '--disable-site-isolation-trials',
+    ],
+    proxy: { server: proxy },
+  });
+  const recordings: { name: string; events: ChromiumEvent[] }[] = [];
+  try {
+    for (const sequence of sequences) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
+      const page = await context.newPage();
+      const events: ChromiumEvent[] = [];
+      const started = Date.now();
+      let mainFrame = '';
+      const record = (kind: string, fields: Record<string, unknown>) =>
+        events.push({ t: Date.now() - started, kind, ...fields });
+      // As Android's WebView with multiple windows off: no second window (see the replay).
+      context.on('page', (popup) => void popup.close());
+      const refused = new Set(sequence.refuse ?? []);
+      await page.route(
+        (url) => refused.has(url.href),
+        (route) =>
+          route.request().isNavigationRequest() && route.request().frame() === page.mainFrame()
+            ? route.abort('aborted')
+            : route.continue(),
+      );
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Network.enable');
+      const { frameTree } = await cdp.send('Page.getFrameTree');
+      mainFrame = frameTree.frame.id;
+      cdp.on('Page.frameRequestedNavigation', (e) =>
+        record('requested', {
+          url: e.url,
+          reason: e.reason,
+          disposition: e.disposition,
+          mainFrame: e.frameId === mainFrame,
+        }),
+      );
+      // Navigations that no network request follows (tel:, intent:) show here only.
+      cdp.on('Page.frameStartedNavigating', (e) =>
+        record('started', {
+          url: e.url,
+          type: e.navigationType,
+          mainFrame: e.frameId === mainFrame,
+        }),
+      );
+      cdp.on('Network.requestWillBeSent', (e) => {
+        if (e.type !== 'Document') return;
+        record('request', {
+          // CDP gives the fragment apart (an intent: link's is all of its details).
+          url: e.request.url + (e.request.urlFragment ?? ''),
+          method: e.request.method,
+          redirect: e.redirectResponse !== undefined,
+          userGesture: e.hasUserGesture === true,
+          mainFrame: e.frameId === mainFrame,
+        });
+      });
+      cdp.on('Page.windowOpen', (e) =>
+        record('window-open', { url: e.url, userGesture: e.userGesture }),
+      );
+      cdp.on('Page.frameNavigated', (e) => {
+        if (e.frame.id === mainFrame) record('committed', { url: e.frame.url });
+      });
+      cdp.on('Page.navigatedWithinDocument', (e) => {
+        if (e.frameId === mainFrame) record('same-document', { url: e.url });
+      });
+      cdp.on('Page.loadEventFired', () => record('load', { url: page.url() }));
+
+      if (sequence.duringFirstLoad === undefined) await page.goto(sequence.start);
+      else {
+        await page.goto(sequence.start, { waitUntil: 'commit' });
+        await page.waitForTimeout(sequence.duringFirstLoad);
+      }
+      // Where the elements are, read from the page's own layout through CDP. Those of the
+      // first page are read before the first tap: while a navigation is under way Chromium
+      // answers no evaluation until it commits.
+      const locate = async (selector: string) => {
+        const { result } = await cdp.send('Runtime.evaluate', {
+          expression: `(() => { const r = document.querySelector(${JSON.stringify(selector)})
+            ?.getBoundingClientRect(); return r ? { x: r.left, y: r.top } : null; })()`,
+          returnByValue: true,
+        });
+        return result.value as { x: number; y: number } | null;
+      };
+      const boxes = new Map<string, { x: number; y: number }>();
+      for (const step of sequence.steps) {
+        const box = 'tap' in step ? await locate(step.tap) : null;
+        if (box) boxes.set((step as { tap: string }).tap, box);
+      }
+      for (const step of sequence.steps) {
+        if ('tap' in step) {
+          const box = boxes.get(step.tap) ?? (await locate(step.tap));
+          if (!box) throw new Error(`${sequence.name}: ${step.tap} is not on the page`);
+          record('tap', { target: step.tap });
+          // A press and release of the mouse, through CDP as well (trusted input that gives
+          // the page user activation, as a tap does).
+          const at = {
+            x: box.x + (step.dx ?? 5),
+            y: box.y + (step.dy ?? 5),
+            button: 'left' as const,
+          };
+          await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });
+          await cdp.send('Input.dispatchMouseEvent', {
+            type: 'mousePressed',
+            clickCount: 1,
+            ...at,
+          });
+          await cdp.send('Input.dispatchMouseEvent', {
+            type: 'mouseReleased',
+            clickCount: 1,
+            ...at,
+          });
+        } else if ('back' in step) {
+          record('back', {});
+          void page.goBack().catch(() => {});
+        } else if ('forward' in step) {
+          record('forward', {});
+          void page.goForward().catch(() => {});
+        }
+        await page.waitForTimeout(step.then ?? 300);
+      }
+      recordings.push({ name: sequence.name, events });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return recordings;
+}

@@ -1,0 +1,191 @@
+// Turns an engine's recording into the events react-native-webview 14 (with the app's patch)
+// sends on that platform, and feeds them to the app's navigation rules (SiteNavigation, with
+// decideLoad and TopFrame): what the app then does is the outcome a row is checked against.
+import type { LoadRequest } from '../../src/site/link_decision';
+import type { SiteScope } from '../../src/site/scope';
+import { SiteNavigation } from '../../src/web_view/site_navigation';
+import type { ChromiumEvent } from './chromium';
+import { isFrameDocument } from './site';
+
+/** What the app did beside loading pages in its web view. */
+export type Outcome = {
+  /** Addresses opened in the in-app browser. */
+  inAppBrowser: string[];
+  /** Links handed to the system. */
+  otherApp: string[];
+  /** Site addresses the app itself loaded in the web view (a new window's). */
+  loaded: string[];
+};
+
+function follow(platform: 'ios' | 'android', inSite: SiteScope) {
+  const outcome: Outcome = { inAppBrowser: [], otherApp: [], loaded: [] };
+  const navigation = new SiteNavigation(platform, inSite, {
+    openInAppBrowser: (url) => outcome.inAppBrowser.push(url),
+    openOutside: (url) => outcome.otherApp.push(String(url)),
+    load: (url) => outcome.loaded.push(url),
+  });
+  return { navigation, outcome };
+}
+
+/** One line of WebKitGTK's recording (test/engines/webkit_record.py). */
+export type WebKitEvent = {
+  kind: 'decision' | 'load' | 'load-failed' | 'create' | 'tap' | 'back' | 'forward';
+  t: number;
+  view_uri: string | null;
+  is_loading: boolean;
+  type?: 'navigation' | 'new-window' | 'response';
+  uri?: string;
+  navigation_type?: string;
+  user_gesture?: boolean;
+  redirect?: boolean;
+  event?: 'started' | 'redirected' | 'committed' | 'finished';
+  error?: string;
+};
+
+// RNCWebViewImpl.m's names for WKNavigationType; WebKitGTK's are the same enumeration.
+const IOS_NAVIGATION_TYPES: Record<string, string> = {
+  'link-clicked': 'click',
+  'form-submitted': 'formsubmit',
+  'back-forward': 'backforward',
+  reload: 'reload',
+  'form-resubmitted': 'formresubmit',
+  other: 'other',
+};
+
+/**
+ * iOS: WKWebView's delegate calls as RNCWebViewImpl.m turns them into events.
+ * - decidePolicyForNavigationAction with a target frame: onShouldStartLoadWithRequest with the
+ *   base event (`loading`), the request's `url`, `navigationType`, `isTopFrame` (the request's
+ *   address is its main document's, so a frame's target=_top request counts as the top
+ *   frame's) and the patch's `webViewURL`; once the app allows a top-frame request, onLoadStart.
+ * - without a target frame (a new window), with onOpenWindow set: the library cancels it and
+ *   sends onOpenWindow; a window.open that WebKit asks no policy for reaches
+ *   createWebViewWithConfiguration, which sends onOpenWindow too.
+ * - didFinishNavigation: onLoad with the web view's own address. A failed load has no finish
+ *   in WKWebView (WebKitGTK reports one after load-failed); cancelled loads (a redirect, a
+ *   newer load, a policy change: NSURLErrorCancelled, WebKit's 101 and 102) are dropped by
+ *   the library, any other failure is onError.
+ */
+export function replayIOS(events: WebKitEvent[], inSite: SiteScope): Outcome {
+  const { navigation, outcome } = follow('ios', inSite);
+  let failed = false;
+  let newWindowAsked = false;
+  for (const event of events) {
+    if (event.kind === 'back' || event.kind === 'forward') navigation.navigationByApp();
+    if (event.kind === 'decision' && event.type === 'navigation') {
+      const url = event.uri!;
+      const isTopFrame = !isFrameDocument(url);
+      const request: LoadRequest = {
+        url,
+        loading: event.is_loading,
+        webViewURL: event.view_uri ?? '',
+        navigationType: IOS_NAVIGATION_TYPES[event.navigation_type!],
+        isTopFrame,
+      };
+      if (navigation.shouldStart(request) && isTopFrame) navigation.loadStarted(url);
+    }
+    if (event.kind === 'decision' && event.type === 'new-window') {
+      newWindowAsked = true;
+      navigation.openWindow(event.uri!);
+    }
+    if (event.kind === 'create') {
+      if (!newWindowAsked) navigation.openWindow(event.uri!);
+      newWindowAsked = false;
+    }
+    if (event.kind === 'load-failed') {
+      failed = true;
+      if (!/^WebKitNetworkError:302$|^WebKitPolicyError:10[12]$/.test(event.error!))
+        navigation.failed();
+    }
+    if (event.kind === 'load' && event.event === 'started') failed = false;
+    if (event.kind === 'load' && event.event === 'finished') {
+      if (!failed) navigation.loaded({ url: event.view_uri ?? '' });
+      failed = false;
+    }
+  }
+  return outcome;
+}
+
+/**
+ * Android: what System WebView reports of the same navigations, from desktop Chromium's
+ * recording, and RNCWebViewClient.java (with the app's patch) sends on.
+ * - shouldOverrideUrlLoading comes for navigations the page starts (a tap, a script, a form,
+ *   a frame's target=_top), not for those the app starts (its first load, back and forward),
+ *   and for a frame's only to other schemes (tel:): AwContentBrowserClient::
+ *   ShouldOverrideUrlLoading (android_webview/browser/aw_content_browser_client.cc: "Don't
+ *   offer application-initiated navigations unless it's a redirect", "For HTTP schemes, only
+ *   top-level navigations can be overridden"), with `hasGesture` from the navigation's user
+ *   activation (the page's, for five seconds after any tap: kActivationLifespan in
+ *   third_party/blink/public/common/frame/user_activation_state.h).
+ * - Not for a form's POST (the same function: "Only GETs can be overridden"), only for its
+ *   redirects, which are GETs after a 303.
+ * - It comes again at each server redirect, with `hasGesture` false where desktop Chromium
+ *   keeps the tap's: content/browser/renderer_host/navigation_request.cc,
+ *   NavigationRequest::OnRequestRedirected ("redirects are always not counted as from user
+ *   gesture"; android_webview/browser/aw_navigation_throttle.cc says the same).
+ * - A new window (target=_blank, window.open): with multiple windows off, which the app
+ *   sets, Blink opens it in the top frame of the same page
+ *   (third_party/blink/renderer/core/page/create_window.cc), so it comes as the top frame's
+ *   navigation with the gesture that opened it. Desktop Chromium opens a window (closed by
+ *   the recorder).
+ * - onPageStarted when the top frame's navigation commits, onPageFinished at its load event:
+ *   onLoadStart and onLoad.
+ */
+export function replayAndroid(events: ChromiumEvent[], inSite: SiteScope): Outcome {
+  const { navigation, outcome } = follow('android', inSite);
+  // The navigations the page asked for, whose request comes next.
+  const requested: string[] = [];
+  for (const event of events) {
+    const url = event.url as string;
+    const mainFrame = event.mainFrame as boolean;
+    switch (event.kind) {
+      case 'back':
+      case 'forward':
+        navigation.navigationByApp();
+        break;
+      case 'requested':
+        // One for a new window comes in the window that opens (see 'window-open').
+        if (event.disposition === 'currentTab') requested.push(url);
+        break;
+      case 'request': {
+        if (!mainFrame && /^(https?|about):/.test(url)) break;
+        if (event.redirect) {
+          navigation.shouldStart({
+            url,
+            isTopFrame: mainFrame,
+            hasGesture: false,
+            isRedirect: true,
+          });
+          break;
+        }
+        const asked = requested.indexOf(url);
+        if (asked === -1) break;
+        const [address] = requested.splice(asked, 1);
+        // WebView asks nothing about a POST, only about its redirects.
+        if (event.method === 'POST') break;
+        navigation.shouldStart({
+          url: address,
+          isTopFrame: mainFrame,
+          hasGesture: event.userGesture as boolean,
+          isRedirect: false,
+        });
+        break;
+      }
+      case 'window-open':
+        navigation.shouldStart({
+          url,
+          isTopFrame: true,
+          hasGesture: event.userGesture as boolean,
+          isRedirect: false,
+        });
+        break;
+      case 'committed':
+        navigation.loadStarted(url);
+        break;
+      case 'load':
+        navigation.loaded({ url });
+        break;
+    }
+  }
+  return outcome;
+}

@@ -1,0 +1,163 @@
+// The test pages of the engine checks, served on loopback by one server that the engines use
+// as their HTTP proxy: the pages keep the host names a real site has (the site, a sign-in
+// provider, another site), and nothing leaves the machine. Each page is what a real site
+// does that matters for the app's link rules: server redirects (302, 303), slow responses,
+// a slow image, a slow frame, frames, new windows, links to other apps.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export const SITE = 'http://www.example.com';
+export const SIGN_IN = 'http://accounts.provider.example';
+export const OTHER = 'http://news.example.org';
+export const PAY = 'http://pay.example.net';
+export const TEL = 'tel:+15551234567';
+export const INTENT =
+  'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=http%3A%2F%2Fwww.example.com%2Fscanner;end';
+
+// Every document a frame shows has /frame/ in its path, and no top-level page has: WebKitGTK's
+// policy decision does not say which frame asks, so the recordings tell frames by address.
+export const isFrameDocument = (url: string) => url.includes('/frame/');
+
+const html = (body: string, head = '') =>
+  `<!doctype html><html><head><meta name="viewport" content="width=device-width">${head}` +
+  `<style>body{margin:0;font:16px sans-serif} a,button,p{display:block;height:34px;margin:0;` +
+  `padding:0 8px;line-height:34px;width:380px;text-align:left;border:0;font:inherit}` +
+  `iframe{display:block;width:380px;height:110px;border:0}</style></head><body>${body}</body></html>`;
+
+type Reply = { status?: number; location?: string; body?: string; delay?: number; type?: string };
+
+// A 1×1 PNG.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const LINKS = html(`
+  <a id="login" href="/login">Log in (redirects to the sign-in host)</a>
+  <a id="news" href="${OTHER}/story">News (another site)</a>
+  <a id="contact" href="/contact">Contact (the site)</a>
+  <a id="slow" href="/slow-response">A slow page of the site</a>
+  <a id="meta" href="/meta-refresh">A page that refreshes to another site</a>
+  <a id="call" href="${TEL}">Call us</a>
+  <a id="call-redirect" href="/call">Call us (redirects to tel:)</a>
+  <a id="intent" href="${INTENT}">Scan (intent:)</a>
+  <a id="intent-redirect" href="/scan">Scan (redirects to intent:)</a>
+  <a id="blank" href="${OTHER}/story" target="_blank">News in a new window</a>
+  <a id="blank-site" href="/contact" target="_blank">Contact in a new window</a>
+  <button id="open" onclick="window.open('${OTHER}/story')">window.open another site</button>
+  <button id="go" onclick="location.href='${OTHER}/story'">Button: location to another site</button>
+  <button id="later2" onclick="setTimeout(() => location.href='${OTHER}/story?after=2', 2000)">In 2 s</button>
+  <button id="later6" onclick="setTimeout(() => location.href='${OTHER}/story?after=6', 6000)">In 6 s</button>
+  <button id="click" onclick="document.getElementById('news').click()">Script: a.click()</button>
+  <form method="post" action="/pay"><button id="pay">Pay (POST, 303 to another host)</button></form>
+  <p id="text">Plain text</p>
+`);
+
+const PAGES: Record<string, (url: URL) => Reply> = {
+  [`${SITE}/`]: () => ({ body: LINKS }),
+  [`${SITE}/contact`]: () => ({ body: html('<p>Contact</p>') }),
+  [`${SITE}/welcome`]: () => ({ body: html('<p>Signed in</p>') }),
+  [`${SITE}/login`]: () => ({ status: 302, location: `${SIGN_IN}/sign-in` }),
+  [`${SITE}/call`]: () => ({ status: 302, location: TEL }),
+  [`${SITE}/scan`]: () => ({ status: 302, location: INTENT }),
+  // A sign-in flow's script that moves on by itself once the page has loaded.
+  [`${SITE}/script-redirect`]: () => ({
+    body: html(
+      `<p>Moving on</p><script>setTimeout(() => { location.href = '${SIGN_IN}/sign-in' }, 300)</script>`,
+    ),
+  }),
+  [`${SITE}/pay`]: () => ({ status: 303, location: `${PAY}/checkout` }),
+  [`${SITE}/slow-response`]: () => ({ body: html('<p>Slow</p>'), delay: 3000 }),
+  [`${SITE}/meta-refresh`]: () => ({
+    body: html('<p>Moving</p>', `<meta http-equiv="refresh" content="0;url=${OTHER}/story">`),
+  }),
+  [`${SITE}/slow-image`]: () => ({
+    body: html(
+      `<a id="news" href="${OTHER}/story">News</a><img src="/image.png" width=1 height=1>`,
+    ),
+  }),
+  [`${SITE}/image.png`]: () => ({ body: PIXEL.toString('binary'), type: 'image/png', delay: 3000 }),
+  [`${SITE}/slow-frame`]: () => ({
+    body: html(`<a id="news" href="${OTHER}/story">News</a><iframe src="/frame/slow"></iframe>`),
+  }),
+  [`${SITE}/frame/slow`]: () => ({ body: html('<p>Frame</p>'), delay: 3000 }),
+  [`${SITE}/frames`]: () => ({
+    body: html(`
+      <iframe id="own" src="/frame/links"></iframe>
+      <iframe id="ad" src="${OTHER}/frame/ad"></iframe>
+      <iframe id="sandboxed" sandbox="allow-scripts allow-top-navigation" src="${OTHER}/frame/takeover"></iframe>`),
+  }),
+  [`${SITE}/frame/links`]: () => ({
+    body: html(`
+      <a id="next" href="/frame/next">Next (in the frame)</a>
+      <a id="top" href="${OTHER}/story" target="_top">News (the whole page)</a>`),
+  }),
+  [`${SITE}/frame/next`]: () => ({ body: html('<p>Next</p>') }),
+  [`${OTHER}/frame/ad`]: () => ({
+    body: html(`
+      <a id="ad-top" href="${OTHER}/landing" target="_top">An ad (the whole page)</a>
+      <a id="ad-blank" href="${OTHER}/landing" target="_blank">An ad (a new window)</a>
+      <button id="ad-open" onclick="window.open('${OTHER}/landing')">An ad (window.open)</button>`),
+  }),
+  // An ad that takes the whole page by script, without a tap, as its sandbox allows.
+  [`${OTHER}/frame/takeover`]: () => ({
+    body: html(
+      `<p>Ad</p><script>setTimeout(() => { top.location.href = '${OTHER}/landing' }, 800)</script>`,
+    ),
+  }),
+  [`${SITE}/script-tel`]: () => ({
+    body: html(
+      `<p id="text">Plain text</p><script>setTimeout(() => { location.href = '${TEL}' }, 1500)</script>`,
+    ),
+  }),
+  [`${SITE}/popup-on-load`]: () => ({
+    body: html(`<p>Popup</p><script>setTimeout(() => window.open('${OTHER}/story'), 300)</script>`),
+  }),
+  [`${SIGN_IN}/sign-in`]: () => ({
+    body: html(
+      '<form method="post" action="/authorize"><button id="continue">Continue</button></form>',
+    ),
+  }),
+  [`${SIGN_IN}/authorize`]: () => ({ status: 303, location: `${SITE}/welcome` }),
+  [`${OTHER}/story`]: () => ({ body: html('<p>Story</p>') }),
+  [`${OTHER}/landing`]: () => ({ body: html('<p>Landing</p>') }),
+  [`${PAY}/checkout`]: () => ({ body: html('<p>Checkout</p>') }),
+};
+
+/** Starts the server on 127.0.0.1 (any free port); resolves to its proxy address and a stop. */
+export async function startSite(): Promise<{ proxy: string; stop: () => Promise<void> }> {
+  const server = http.createServer((request, response) => {
+    // As a proxy the server is asked for whole addresses; a direct request names its host.
+    const url = new URL(request.url ?? '/', `http://${request.headers.host}`);
+    const page = PAGES[`${url.origin}${url.pathname}`];
+    request.resume();
+    if (!page) {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('Not here');
+      return;
+    }
+    const reply = page(url);
+    const send = () => {
+      if (reply.location) {
+        response.writeHead(reply.status ?? 302, { location: reply.location }).end();
+        return;
+      }
+      response.writeHead(reply.status ?? 200, {
+        'content-type': reply.type ?? 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      response.end(reply.type ? Buffer.from(reply.body ?? '', 'binary') : reply.body);
+    };
+    if (reply.delay) setTimeout(send, reply.delay);
+    else send();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    proxy: `http://127.0.0.1:${port}`,
+    stop: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
