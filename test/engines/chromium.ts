@@ -136,6 +136,14 @@ export async function recordChromium(proxy: string, sequences: Sequence[]) {
             clickCount: 1,
             ...at,
           });
+        } else if ('enter' in step) {
+          await cdp.send('Runtime.evaluate', {
+            expression: `document.querySelector(${JSON.stringify(step.enter)}).focus()`,
+          });
+          record('key', { target: step.enter });
+          const key = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
+          await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: '\r', ...key });
+          await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
         } else if ('back' in step) {
           record('back', {});
           void page.goBack().catch(() => {});

@@ -29,7 +29,7 @@ function follow(platform: 'ios' | 'android', inSite: SiteScope) {
 
 /** One line of WebKitGTK's recording (test/engines/webkit_record.py). */
 export type WebKitEvent = {
-  kind: 'decision' | 'load' | 'load-failed' | 'create' | 'tap' | 'back' | 'forward';
+  kind: 'decision' | 'load' | 'load-failed' | 'create' | 'tap' | 'key' | 'back' | 'forward';
   t: number;
   view_uri: string | null;
   is_loading: boolean;

@@ -2,10 +2,13 @@
 // and what the user expects the app to do on each platform.
 import { OTHER, SITE, TEL } from './site';
 
-/** One thing the user does: a tap on an element (in a frame: at dx, dy inside it), a wait, or
- * the web view's back or forward (the app's bar buttons); `then` is the wait after it (ms). */
+/** One thing the user does: a tap on an element (in a frame: at dx, dy inside it), Enter on a
+ * focused element, a wait, or the web view's back or forward (the app's bar buttons); `then`
+ * is the wait after it (ms). */
 export type Step =
   | { tap: string; dx?: number; dy?: number; then?: number }
+  /** The element takes the focus (by script), then the user presses Enter on the keyboard. */
+  | { enter: string; then?: number }
   | { wait: true; then: number }
   | { back: true; then?: number }
   | { forward: true; then?: number };
@@ -59,6 +62,15 @@ export const ROWS: Row[] = [
     steps: [{ tap: '#news', then: 600 }],
     refuse: [NEWS],
     expect: 'the other site opens in the in-app browser',
+    ios: { inAppBrowser: [NEWS] },
+    android: { inAppBrowser: [NEWS] },
+  },
+  {
+    name: 'a link to another site chosen with a keyboard (Enter)',
+    start: `${SITE}/`,
+    steps: [{ enter: '#news', then: 600 }],
+    refuse: [NEWS],
+    expect: 'the other site opens in the in-app browser, as after a tap',
     ios: { inAppBrowser: [NEWS] },
     android: { inAppBrowser: [NEWS] },
   },

@@ -9,7 +9,8 @@ python3-gi. Reads a plan (JSON) on stdin:
 Every address goes through the test server on loopback, set as the web view's proxy, so the
 pages keep the host names a real site has. Each sequence loads `start` in a new web view (and
 waits for its load, or `duringFirstLoad` ms), then carries out its steps with real
-pointer input from xdotool (a tap is a press and release of the mouse over the element), and
+input from xdotool (a tap is a press and release of the mouse over the element, Enter a
+press of the key on the focused element), and
 prints one JSON line per sequence: every policy decision and load event, in order, with what
 the web view itself said at that moment (`is_loading`, its own address).
 
@@ -29,7 +30,8 @@ import gi
 
 gi.require_version("Gtk", "3.0")
 gi.require_version("WebKit2", "4.1")
-from gi.repository import GLib, Gtk, WebKit2  # noqa: E402
+gi.require_version("GdkX11", "3.0")
+from gi.repository import GdkX11, GLib, Gtk, WebKit2  # noqa: E402, F401 (GdkX11: get_xid)
 
 NAVIGATION_TYPES = {
     WebKit2.NavigationType.LINK_CLICKED: "link-clicked",
@@ -133,6 +135,8 @@ class Sequence:
         step = self.steps.pop(0)
         if "tap" in step:
             self.tap(step)
+        elif "enter" in step:
+            self.enter(step)
         elif "back" in step:
             self.record("back")
             self.view.go_back()
@@ -164,6 +168,18 @@ class Sequence:
         x, y = origin.x + int(result["xy"][0]), origin.y + int(result["xy"][1])
         self.record("tap", target=step["tap"])
         subprocess.run(["xdotool", "mousemove", str(x), str(y), "sleep", "0.05", "click", "1"], check=True)
+
+    def enter(self, step):
+        done = {}
+        script = "(document.querySelector(%s).focus(), true)" % json.dumps(step["enter"])
+        self.view.evaluate_javascript(script, -1, None, None, None, lambda view, task: done.setdefault("ok", True))
+        while "ok" not in done:
+            Gtk.main_iteration_do(True)
+        self.record("key", target=step["enter"])
+        # Without a window manager nothing gives the window the keyboard: it is given it here.
+        self.view.grab_focus()
+        xid = str(self.window.get_window().get_xid())
+        subprocess.run(["xdotool", "windowfocus", "--sync", xid, "sleep", "0.05", "key", "Return"], check=True)
 
     def finish(self):
         print(json.dumps({"name": self.plan["name"], "events": self.events}), flush=True)
