@@ -364,38 +364,3 @@ test("the page starts the site's frame before the app's script has loaded, and t
   await barButton(page, TEXTS.back).click();
   await expect(siteHeading(page, 'Test site home')).toBeVisible();
 });
-
-test('a page of another host has a strip naming it, as far as the preview can read the frame’s address', async ({
-  page,
-  network,
-}) => {
-  // The app at localhost: a page of its own origin is then another host than the site's
-  // (127.0.0.1), and the only kind whose address the browser lets the app read.
-  const appOrigin = `http://localhost:${process.env.E2E_APP_PORT}`;
-  network.up = true;
-  await page.goto(`${appOrigin}/`, { waitUntil: 'domcontentloaded' });
-  await expect(siteHeading(page, 'Test site home')).toBeVisible();
-  const strip = page.getByTestId('off-site-strip');
-  await expect(strip).toHaveCount(0);
-
-  const frame = () => page.frames().find((candidate) => candidate.parentFrame() !== null)!;
-  // A script of the site's page sends the frame to another host.
-  await frame().evaluate((address) => location.assign(address), `${appOrigin}/favicon.png`);
-  await expect(strip).toHaveText(
-    `localhost:${process.env.E2E_APP_PORT} · ${TEXTS.offSiteNotSecure}`,
-  );
-  await expect(barButton(page, TEXTS.back)).toBeVisible();
-
-  // Back to the site's page: the strip goes.
-  await frame().evaluate(() => history.back());
-  await expect(siteHeading(page, 'Test site home')).toBeVisible();
-  await expect(strip).toHaveCount(0);
-
-  // A page of any other origin is hidden from the app, whoever's it is: no strip.
-  await page.route('https://pay.provider.example/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<h1>Pay</h1>' }),
-  );
-  await frame().evaluate(() => location.assign('https://pay.provider.example/checkout'));
-  await expect(siteFrame(page).getByRole('heading', { name: 'Pay' })).toBeVisible();
-  await expect(strip).toHaveCount(0);
-});

@@ -4,13 +4,10 @@
 // (X-Frame-Options or a frame-ancestors policy) shows nothing here, though it works on phones.
 // A frame cannot tell a page that failed to load from one that loaded (the browser's error
 // page loads too), so the preview does not load a failed page again.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { FrameHistory } from '../preview/frame_history';
 import { ALLOW, PAGE_FRAME_ID, SANDBOX } from '../preview/site_frame';
-import { offSitePage } from '../site/off_site';
-import { siteScope } from '../site/scope';
-import { TopFrame } from '../site/top_frame';
 import { APP_NAME } from './app_name';
 import type { SiteWebViewProps } from './web_view';
 
@@ -19,20 +16,6 @@ import type { SiteWebViewProps } from './web_view';
 // of the frame's first, empty document, which then is no longer the app's to read: that is
 // looked for this often until the load.
 const COMMIT_POLL_MS = 100;
-
-/**
- * The address of the page the frame shows, when the browser lets the app read it: only a page
- * of the app's own origin. Of any other origin's page (as a rule the site's own, and the
- * hosts it goes to) a browser tells the page around the frame nothing, not even its host.
- */
-function readableAddress(frame: HTMLIFrameElement): string | null {
-  try {
-    const address = frame.contentWindow?.location.href;
-    return address === undefined || address === 'about:blank' ? null : address;
-  } catch {
-    return null;
-  }
-}
 
 // Each frame's first document as the app first read it (null when it already was another
 // origin's). The app reads no later document of the frame: a page of another origin is not
@@ -98,9 +81,8 @@ function takePageFrame(uri: string): HTMLIFrameElement | null {
   return frame;
 }
 
-export function SiteWebView({ controller, uri, siteHosts }: SiteWebViewProps) {
+export function SiteWebView({ controller, uri }: SiteWebViewProps) {
   const [pageFrame] = useState(() => takePageFrame(uri));
-  const inSite = useMemo(() => siteScope(uri, siteHosts), [uri, siteHosts]);
   // The browser keeps the frame's pages in the tab's history; back and forward walk them
   // there (see FrameHistory). The page set the marks of its own frame.
   const [history] = useState(
@@ -151,25 +133,11 @@ export function SiteWebView({ controller, uri, siteHosts }: SiteWebViewProps) {
     return () => clearTimeout(grace);
   }, [started, pageShown]);
 
-  // The strip above a page of another host, as far as the preview can know the frame's
-  // address (see readableAddress): a page it cannot read is taken for the site's.
-  const showWhose = (loaded: HTMLIFrameElement) => {
-    const address = readableAddress(loaded);
-    const frame = new TopFrame(inSite);
-    if (address !== null) frame.pageLoaded(address);
-    controller.setOffSitePage(offSitePage(frame.offSiteAddress));
-  };
-  const showWhoseRef = useRef(showWhose);
-  useEffect(() => {
-    showWhoseRef.current = showWhose;
-  });
-
   const onLoad = (loaded: HTMLIFrameElement) => {
     // The frame's first, empty document loads too, as soon as the frame is in place.
     if (!hasCommitted(loaded)) return;
     setPageShown(true);
     history.frameLoaded();
-    showWhose(loaded);
   };
 
   // The page's frame follows the body's place holder, and goes with the screen.
@@ -193,7 +161,6 @@ export function SiteWebView({ controller, uri, siteHosts }: SiteWebViewProps) {
       if (!hasCommitted(pageFrame)) return;
       setPageShown(true);
       history.frameLoaded();
-      showWhoseRef.current(pageFrame);
     };
     pageFrame.addEventListener('load', loaded);
     return () => {
