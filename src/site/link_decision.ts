@@ -188,7 +188,7 @@ export function decideOpenWindow(
   return toOtherApp(action, inSite);
 }
 
-function signIn(url: string): LinkDecision {
+function signIn(url: string): { kind: 'signIn'; url: string } | typeof DROP {
   const address = wholeWebAddress(url);
   return address === null ? DROP : { kind: 'signIn', url: address };
 }

@@ -1,3 +1,4 @@
+import { SIGN_IN_CALLBACK } from './address';
 import { wholeWebAddress } from './links';
 
 /**
@@ -83,3 +84,6 @@ export class SignInReturns {
     return address;
   }
 }
+
+/** The app's one record of the site's callback: the web view's sessions and the link inbox share it. */
+export const signInReturns = new SignInReturns(SIGN_IN_CALLBACK);
