@@ -1,6 +1,7 @@
 import { openAuthSessionAsync } from 'expo-web-browser';
 import { Platform } from 'react-native';
 
+import { isIOS } from './flags';
 import { openInAppBrowser } from './in_app_browser';
 
 /**
@@ -33,7 +34,7 @@ export async function openSignInSession(
   url: string,
   callback: string | null,
 ): Promise<string | null> {
-  if (callback === null || !httpsCallbackSupported(Platform.OS, Platform.Version)) {
+  if (callback === null || !httpsCallbackSupported(isIOS ? 'ios' : 'android', Platform.Version)) {
     await openInAppBrowser(url);
     return null;
   }
