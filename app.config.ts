@@ -48,7 +48,13 @@ const ANDROID_APP_LINKS = linkHosts.length
       },
     ]
   : [];
-const IOS_ASSOCIATED_DOMAINS = linkHosts.map((host) => `applinks:${host}`);
+// webcredentials: beside applinks: lets the system's sign-in session (ASWebAuthenticationSession)
+// return to an https:// callback on these hosts (iOS 17.4 and later), and Safari offer the
+// site's saved passwords to the app.
+const IOS_ASSOCIATED_DOMAINS = linkHosts.flatMap((host) => [
+  `applinks:${host}`,
+  `webcredentials:${host}`,
+]);
 
 // The app speaks English (United States) only. Android takes a BCP 47 tag; iOS names the
 // localisation as Xcode does, so the App Store lists English and nothing else.

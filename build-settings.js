@@ -8,6 +8,8 @@ const path = require('node:path');
 
 const {
   DEFAULT_SITE_URL,
+  SIGN_IN_CALLBACK_VARIABLE,
+  SIGN_IN_HOSTS_VARIABLE,
   SITE_HOSTS_VARIABLE,
   SITE_URL_VARIABLE,
   siteHostEntries,
@@ -272,6 +274,32 @@ function inSite(host, siteUrl) {
 }
 
 /**
+ * What is wrong with `value` as the site's sign-in callback, or null when it is usable: a whole
+ * https:// address (the systems' sign-in sessions return only to an https:// callback that
+ * the app's links claim) on one of the hosts whose links open the app, without a query or
+ * fragment of its own (the provider adds its `code` and `state`).
+ * @param {string} value
+ * @param {string} siteUrl a usable site address
+ * @param {string[]} linkHosts
+ * @returns {string | null}
+ */
+function signInCallbackProblem(value, siteUrl, linkHosts) {
+  const problem = webAddressProblem(value);
+  if (problem !== null) return problem;
+  const url = new URL(value);
+  if (url.protocol !== 'https:') return 'it must be an https:// address';
+  const host = url.hostname.toLowerCase().replace(/\.$/, '');
+  if (!inSite(host, siteUrl))
+    return `its host "${cut(host)}" is not a host of the site ${cut(siteUrl)}`;
+  if (!linkHosts.includes(host)) {
+    return `its host "${cut(host)}" is not one whose links open the app (the site's own host, or one in ${LINK_HOSTS_VARIABLE}), so the callback could not come back to it`;
+  }
+  if (url.search !== '' || url.hash !== '')
+    return 'it has a query or a fragment, which the provider writes';
+  return null;
+}
+
+/**
  * The platforms a store build makes, as EAS tells its machines (EAS_BUILD_PLATFORM) and
  * Xcode's build phases (iOS); both when it is not told.
  * @param {NodeJS.ProcessEnv} env
@@ -391,7 +419,7 @@ function sameFile(a, b) {
  *   when not given.
  * @returns {{ siteUrl: string, appName: string, appSlug: string, appVersion: string,
  *   easProjectId: string | undefined, androidPackage: string, iosBundleIdentifier: string,
- *   linkHosts: string[], store: string | null,
+ *   linkHosts: string[], signInCallback: string | null, store: string | null,
  *   art: { icon: string, adaptiveIcon: string, splashImage: string },
  *   colors: { brandColor: string, splashColor: string }, colourWarnings: string[] }}
  * @throws {Error} naming each setting that cannot be used, one a line.
@@ -564,6 +592,29 @@ function readBuildSettings(env, { easConfig } = {}) {
     }
   }
 
+  const badSignInHosts = siteHostsProblems(env[SIGN_IN_HOSTS_VARIABLE]);
+  if (badSignInHosts.length > 0) {
+    problems.push(
+      `${setting(SIGN_IN_HOSTS_VARIABLE, env[SIGN_IN_HOSTS_VARIABLE])} cannot be used: ${badSignInHosts.map((entry) => `"${cut(entry)}"`).join(', ')} ` +
+        `${badSignInHosts.length === 1 ? 'is not a host name' : 'are not host names'}. ` +
+        'Set it to host names alone, separated by commas, for example login.provider.example.',
+    );
+  }
+
+  const linkHosts = siteUsable
+    ? linkHostsOf(siteUrl, badLinkHosts.length > 0 ? [] : extraLinkHosts)
+    : [];
+  const signInCallback = env[SIGN_IN_CALLBACK_VARIABLE] || null;
+  if (signInCallback !== null && siteUsable) {
+    const problem = signInCallbackProblem(signInCallback, siteUrl, linkHosts);
+    if (problem !== null) {
+      problems.push(
+        `${setting(SIGN_IN_CALLBACK_VARIABLE, signInCallback)} cannot be used as the sign-in callback: ${problem}. ` +
+          "Set it to the https:// address on the site that the site's OAuth clients redirect to, for example https://www.company.example/auth/callback.",
+      );
+    }
+  }
+
   if (problems.length > 0) {
     // Expo's tools print a ConfigError's message alone, where they print another error's
     // message and then its stack, which repeats the message.
@@ -578,7 +629,8 @@ function readBuildSettings(env, { easConfig } = {}) {
     easProjectId,
     androidPackage: ids.ANDROID_PACKAGE,
     iosBundleIdentifier: ids.IOS_BUNDLE_IDENTIFIER,
-    linkHosts: linkHostsOf(siteUrl, extraLinkHosts),
+    linkHosts,
+    signInCallback: signInCallback === null ? null : new URL(signInCallback).href,
     store,
     art,
     colors,

@@ -17,6 +17,8 @@ import { COLORS } from './src/screen_tokens';
 const VARIABLES = [
   'EXPO_PUBLIC_SITE_URL',
   'EXPO_PUBLIC_SITE_HOSTS',
+  'EXPO_PUBLIC_SIGN_IN_HOSTS',
+  'EXPO_PUBLIC_SIGN_IN_CALLBACK',
   'ANDROID_PACKAGE',
   'IOS_BUNDLE_IDENTIFIER',
   'APP_NAME',
@@ -360,6 +362,51 @@ describe('EXPO_PUBLIC_SITE_HOSTS', () => {
   ])('%j stops the config: %s', (value, problem) => {
     expect(() => readConfig({ EXPO_PUBLIC_SITE_HOSTS: value })).toThrow(
       `EXPO_PUBLIC_SITE_HOSTS="${value}" cannot be used: ${problem}.`,
+    );
+  });
+});
+
+describe('EXPO_PUBLIC_SIGN_IN_HOSTS and EXPO_PUBLIC_SIGN_IN_CALLBACK', () => {
+  const SITE: Env = { EXPO_PUBLIC_SITE_URL: 'https://www.company.com/' };
+
+  test.each<Env>([
+    { EXPO_PUBLIC_SIGN_IN_HOSTS: 'login.idp.example, SSO.idp.example.' },
+    { EXPO_PUBLIC_SIGN_IN_CALLBACK: 'https://www.company.com/auth/callback' },
+    {
+      EXPO_PUBLIC_SIGN_IN_CALLBACK: 'https://shop.company.com/',
+      APP_LINK_HOSTS: 'shop.company.com',
+    },
+  ])('%j is accepted', (env) => {
+    expect(() => readConfig({ ...SITE, ...env })).not.toThrow();
+  });
+
+  test('an entry of EXPO_PUBLIC_SIGN_IN_HOSTS that is not a host name stops the config', () => {
+    expect(() =>
+      readConfig({ ...SITE, EXPO_PUBLIC_SIGN_IN_HOSTS: 'https://login.idp.example' }),
+    ).toThrow(
+      'EXPO_PUBLIC_SIGN_IN_HOSTS="https://login.idp.example" cannot be used: "https://login.idp.example" is not a host name.',
+    );
+  });
+
+  test.each([
+    ['http://www.company.com/auth/callback', 'it must be an https:// address'],
+    [
+      'https://login.other.example/auth/callback',
+      'its host "login.other.example" is not a host of the site https://www.company.com/',
+    ],
+    // The site's domain, but no link of that host opens the app: the callback could not return.
+    [
+      'https://shop.company.com/auth/callback',
+      'its host "shop.company.com" is not one whose links open the app',
+    ],
+    [
+      'https://www.company.com/auth/callback?from=app',
+      'it has a query or a fragment, which the provider writes',
+    ],
+    ['https:www.company.com/auth/callback', '"https:" must be followed by two slashes'],
+  ])('EXPO_PUBLIC_SIGN_IN_CALLBACK=%j stops the config: %s', (value, problem) => {
+    expect(() => readConfig({ ...SITE, EXPO_PUBLIC_SIGN_IN_CALLBACK: value })).toThrow(
+      `EXPO_PUBLIC_SIGN_IN_CALLBACK="${value}" cannot be used as the sign-in callback: ${problem}`,
     );
   });
 });
@@ -891,7 +938,10 @@ describe('links that open the app', () => {
   ])('Android App Links and iOS Universal Links: %s', (_case, env, hosts) => {
     const config = readConfig(env);
     expect(config.android?.intentFilters).toEqual(appLinks(hosts));
-    expect(config.ios?.associatedDomains).toEqual(hosts.map((host) => `applinks:${host}`));
+    // webcredentials: lets the sign-in session return to an https:// callback on the host.
+    expect(config.ios?.associatedDomains).toEqual(
+      hosts.flatMap((host) => [`applinks:${host}`, `webcredentials:${host}`]),
+    );
   });
 
   test.each<[string, Env]>([

@@ -107,6 +107,14 @@ function siteHostsProblems(text) {
   return siteHostEntries(text).filter((entry) => !HOST_NAME.test(entry));
 }
 
+// EXPO_PUBLIC_SIGN_IN_HOSTS: further sign-in providers that refuse web views (host names, as
+// EXPO_PUBLIC_SITE_HOSTS), beside the built-in ones (src/site/sign_in.ts); their pages open in
+// the system's sign-in session. EXPO_PUBLIC_SIGN_IN_CALLBACK: the site's sign-in callback, the
+// https:// address on the site that its OAuth clients redirect to, which the session brings
+// back to the web view.
+const SIGN_IN_HOSTS_VARIABLE = 'EXPO_PUBLIC_SIGN_IN_HOSTS';
+const SIGN_IN_CALLBACK_VARIABLE = 'EXPO_PUBLIC_SIGN_IN_CALLBACK';
+
 /**
  * The site address a build with these environment variables gets.
  * @param {Record<string, string | undefined>} env
@@ -119,6 +127,8 @@ function buildSiteUrl(env) {
 module.exports = {
   DEFAULT_SITE_URL,
   buildSiteUrl,
+  SIGN_IN_CALLBACK_VARIABLE,
+  SIGN_IN_HOSTS_VARIABLE,
   SITE_HOSTS_VARIABLE,
   SITE_URL_VARIABLE,
   siteHostEntries,

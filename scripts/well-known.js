@@ -110,11 +110,14 @@ function wellKnownFiles(env) {
         },
       },
     ],
-    // Every path of the host opens the app; the app shows any page of the site.
+    // Every path of the host opens the app; the app shows any page of the site. webcredentials
+    // lets the system's sign-in session return to the site's https:// callback (iOS 17.4 and
+    // later), and Safari share the site's saved passwords with the app.
     appSiteAssociation: {
       applinks: {
         details: [{ appIDs: [`${teamId}.${bundleIdentifier}`], components: [{ '/': '*' }] }],
       },
+      webcredentials: { apps: [`${teamId}.${bundleIdentifier}`] },
     },
   };
 }

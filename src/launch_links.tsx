@@ -15,6 +15,7 @@ import type { WebViewController } from './web_view/controller';
 import { SITE_HOSTS, SITE_URL } from './site/address';
 import { linkedPage } from './site/launch_address';
 import { LinkInbox } from './site/link_inbox';
+import { signInReturns } from './site/sign_in';
 
 const InboxContext = createContext<LinkInbox | null>(null);
 
@@ -29,7 +30,10 @@ export function LaunchLinks({ children }: { children: ReactNode }) {
     () =>
       new LinkInbox({
         links: systemLinks,
-        decide: (link) => linkedPage(link, inSite),
+        // The site's sign-in callback opens once, though Android delivers it twice (the
+        // session's result and this link); any other link of the site opens its page.
+        decide: (link) =>
+          signInReturns.isCallback(link) ? signInReturns.claim(link) : linkedPage(link, inSite),
         homePage: SITE_URL,
       }),
   );

@@ -60,6 +60,7 @@ describe('npm run well-known', () => {
       applinks: {
         details: [{ appIDs: ['ABCDE12345.com.company.ios-app'], components: [{ '/': '*' }] }],
       },
+      webcredentials: { apps: ['ABCDE12345.com.company.ios-app'] },
     });
   });
 

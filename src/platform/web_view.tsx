@@ -13,11 +13,14 @@ import type { LoadRequest } from '../site/link_decision';
 import { shareDownload } from '../../modules/teravine-native';
 import { isIOS } from './flags';
 import { openInAppBrowser } from './in_app_browser';
+import { openSignInSession } from './sign_in_session';
 import { wholeWebAddress } from '../site/links';
 import { loadFailureOf } from '../web_view/load_failure';
 import { LoadRetry } from '../web_view/load_retry';
 import { offSitePage } from '../site/off_site';
 import { siteScope } from '../site/scope';
+import { SIGN_IN_HOSTS } from '../site/address';
+import { signInReturns, signInScope } from '../site/sign_in';
 import { SiteNavigation } from '../web_view/site_navigation';
 import { NO_ZOOM_SCRIPT } from '../web_view/viewport';
 import type { WebViewController } from '../web_view/controller';
@@ -76,16 +79,28 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
   // through the controller, as a link that reached the app does.
   const [rules] = useState(
     () =>
-      new SiteNavigation(platform, inSite, {
-        openInAppBrowser: (url) => void openInAppBrowser(url),
-        openOutside: (url, fallback) =>
-          void openOutside(url).then((opened) => {
-            if (opened || fallback === null) return;
-            if (fallback.kind === 'load') controller.open(fallback.url);
-            else void openInAppBrowser(fallback.url);
-          }),
-        load: (url) => controller.open(url),
-      }),
+      new SiteNavigation(
+        platform,
+        inSite,
+        {
+          openInAppBrowser: (url) => void openInAppBrowser(url),
+          openOutside: (url, fallback) =>
+            void openOutside(url).then((opened) => {
+              if (opened || fallback === null) return;
+              if (fallback.kind === 'load') controller.open(fallback.url);
+              else void openInAppBrowser(fallback.url);
+            }),
+          load: (url) => controller.open(url),
+          // The site's callback comes back as the session's result, or (Android) as a link
+          // that opens the app; whichever comes first loads here, with the site's cookies.
+          openSignIn: (url) =>
+            void openSignInSession(url, signInReturns.callbackAddress).then((back) => {
+              const page = back === null ? null : signInReturns.claim(back);
+              if (page !== null) controller.open(page);
+            }),
+        },
+        signInScope(SIGN_IN_HOSTS),
+      ),
   );
 
   /** Tells the screen which page of another host, if any, the top frame shows now. */

@@ -9,9 +9,12 @@ import {
   type WebTarget,
   type WindowDecision,
 } from './link_decision';
+import { signInScope } from './sign_in';
 
 const PAGE = 'https://example.com/';
 const inSite = scopeOf(PAGE, ['login.partner.example']);
+// The built-in providers, and one that the build setting adds.
+const isSignIn = signInScope(['sso.idp.example']);
 
 // The top frame as the app follows it (TopFrame).
 const ON_SITE: TopFrameState = { showsSite: true, tapLoadUnderWay: false };
@@ -22,6 +25,9 @@ const ON_OTHER_SITE: TopFrameState = { showsSite: false, tapLoadUnderWay: false 
 const LOAD: LinkDecision = { kind: 'load' };
 const DROP: LinkDecision = { kind: 'drop' };
 const inAppBrowser = (url: string): LinkDecision => ({ kind: 'inAppBrowser', url });
+const signIn = (url: string): LinkDecision => ({ kind: 'signIn', url });
+const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&state=s';
+const FACEBOOK = 'https://www.facebook.com/v19.0/dialog/oauth?client_id=2&state=s';
 const otherApp = (url: string | null, fallback: WebTarget | null = null): LinkDecision => ({
   kind: 'otherApp',
   url,
@@ -160,8 +166,47 @@ describe('iOS', () => {
     ['javascript: in a frame', ios('javascript:alert(1)', 'other', { frame: true }), ON_SITE, DROP],
     ['file: in a frame', ios('file:///etc/hosts', 'other', { frame: true }), ON_SITE, DROP],
     ['about:blank in a frame', ios('about:blank', 'other', { frame: true }), ON_SITE, LOAD],
+    // Sign-in providers that refuse web views: the system's sign-in session, however the top
+    // frame was sent there; a frame of theirs (a button in the page) stays.
+    ['provider: tap', ios(GOOGLE, 'click'), ON_SITE, signIn(GOOGLE)],
+    [
+      'provider: redirect after a tap',
+      ios(GOOGLE, 'click', { loading: true, webViewURL: GOOGLE }),
+      ON_SITE,
+      signIn(GOOGLE),
+    ],
+    ['provider: script', ios(GOOGLE, 'other'), ON_SITE, signIn(GOOGLE)],
+    ['provider: form post', ios(FACEBOOK, 'formsubmit'), ON_SITE, signIn(FACEBOOK)],
+    ['provider: from another site’s page', ios(FACEBOOK, 'other'), ON_OTHER_SITE, signIn(FACEBOOK)],
+    ['provider: in a frame', ios(GOOGLE, 'other', { frame: true }), ON_SITE, LOAD],
+    [
+      'provider: the setting’s host',
+      ios('https://sso.idp.example/authorize', 'other'),
+      ON_SITE,
+      signIn('https://sso.idp.example/authorize'),
+    ],
+    [
+      'provider: its host in capitals, with the root’s dot',
+      ios('https://M.Facebook.com./login', 'other'),
+      ON_SITE,
+      signIn('https://m.facebook.com./login'),
+    ],
+    // Plain http:// is not the provider's page yet: its redirect to https:// is asked again.
+    ['provider: plain http://', ios('http://accounts.google.com/', 'other'), ON_SITE, LOAD],
+    [
+      'provider: another host of its domain',
+      ios('https://www.google.com/', 'other'),
+      ON_SITE,
+      LOAD,
+    ],
+    [
+      'provider: a look-alike host, tapped',
+      ios('https://accounts.google.com.evil.example/', 'click'),
+      ON_SITE,
+      inAppBrowser('https://accounts.google.com.evil.example/'),
+    ],
   ])('%s', (_what, request, topFrame, decision) => {
-    expect(decideLoad(request, 'ios', topFrame, inSite)).toEqual(decision);
+    expect(decideLoad(request, 'ios', topFrame, inSite, isSignIn)).toEqual(decision);
   });
 
   test('a site whose host is in Unicode keeps its own links, whichever form the link takes', () => {
@@ -309,8 +354,22 @@ describe('Android', () => {
     ],
     ['data: in the top frame', android('data:text/html,<b>x</b>', TAP), ON_SITE, DROP],
     ['content: in a frame', android('content://media/1', { ...TAP, frame: true }), ON_SITE, DROP],
+    ['provider: tap', android(GOOGLE, TAP), ON_SITE, signIn(GOOGLE)],
+    ['provider: redirect after a tap', android(GOOGLE, REDIRECT), TAPPED_ON_SITE, signIn(GOOGLE)],
+    ['provider: redirect no tap started', android(GOOGLE, REDIRECT), ON_SITE, signIn(GOOGLE)],
+    ['provider: script', android(FACEBOOK, SCRIPT), ON_SITE, signIn(FACEBOOK)],
+    ['provider: from another site’s page', android(FACEBOOK, TAP), ON_OTHER_SITE, signIn(FACEBOOK)],
+    ['provider: in a frame', android(GOOGLE, { ...SCRIPT, frame: true }), ON_SITE, LOAD],
+    [
+      'provider: the setting’s host',
+      android('https://sso.idp.example/authorize', REDIRECT),
+      ON_SITE,
+      signIn('https://sso.idp.example/authorize'),
+    ],
+    // WebView says nothing of the frame before Android 7: it counts as a frame's, and loads.
+    ['provider: before Android 7', android(GOOGLE, 'before Android 7'), ON_SITE, LOAD],
   ])('%s', (_what, request, topFrame, decision) => {
-    expect(decideLoad(request, 'android', topFrame, inSite)).toEqual(decision);
+    expect(decideLoad(request, 'android', topFrame, inSite, isSignIn)).toEqual(decision);
   });
 });
 
@@ -348,6 +407,8 @@ test.each<[string, TopFrameState, WindowDecision | LinkDecision]>([
   ['data:text/html,<b>x</b>', ON_SITE, DROP],
   ['about:blank', ON_SITE, DROP],
   ['https:example.com/contact', ON_SITE, DROP],
+  [GOOGLE, ON_SITE, signIn(GOOGLE)],
+  [FACEBOOK, ON_OTHER_SITE, signIn(FACEBOOK)],
 ])('iOS: a new window on %s from %j', (url, topFrame, decision) => {
-  expect(decideOpenWindow(url, topFrame, inSite)).toEqual(decision);
+  expect(decideOpenWindow(url, topFrame, inSite, isSignIn)).toEqual(decision);
 });

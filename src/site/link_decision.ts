@@ -1,5 +1,6 @@
 import { isWebAddress, routeLink, wholeWebAddress } from './links';
 import type { SiteScope } from './scope';
+import { NO_SIGN_IN, type SignInScope } from './sign_in';
 
 export type WebViewPlatform = 'android' | 'ios';
 
@@ -46,6 +47,8 @@ export type WebTarget = { kind: 'load' | 'inAppBrowser'; url: string };
  * What becomes of a request:
  * - load: the web view loads it;
  * - inAppBrowser: the web view stays where it is, and `url` opens in the system's in-app browser;
+ * - signIn: the web view stays where it is, and `url` (a sign-in provider's page, which refuses
+ *   web views) opens in the system's sign-in session, which brings the site's callback back;
  * - otherApp: the web view stays where it is, and `url` is handed to the operating system; when
  *   no app takes it (or there is none), `fallback` is shown, when there is one;
  * - drop: nothing happens.
@@ -53,6 +56,7 @@ export type WebTarget = { kind: 'load' | 'inAppBrowser'; url: string };
 export type LinkDecision =
   | { kind: 'load' }
   | { kind: 'inAppBrowser'; url: string }
+  | { kind: 'signIn'; url: string }
   | { kind: 'otherApp'; url: string | null; fallback: WebTarget | null }
   | { kind: 'drop' };
 
@@ -68,13 +72,16 @@ const PAGE_MADE = /^(data|blob):/i;
  * Decides what the web view does with `request`: the rest of the web opens in the in-app
  * browser when the user tapped a link to it in the site's page; links to other apps go to the
  * system only from the site's own page in the top frame (on Android only after a tap); all
- * else that is a web address stays in the web view.
+ * else that is a web address stays in the web view. A sign-in provider's page (`isSignIn`)
+ * that the top frame would show goes to the system's sign-in session, however the navigation
+ * started (a tap, a server's redirect, a script).
  */
 export function decideLoad(
   request: LoadRequest,
   platform: WebViewPlatform,
   topFrame: TopFrameState,
   inSite: SiteScope,
+  isSignIn: SignInScope = NO_SIGN_IN,
 ): LinkDecision {
   const { url } = request;
   // Android: a download for the system's download manager, under the same rule as iOS's.
@@ -88,6 +95,9 @@ export function decideLoad(
   if (action.kind === 'block') return !fromTopFrame && PAGE_MADE.test(url) ? LOAD : DROP;
 
   if (action.kind === 'load') {
+    // The provider refuses the web view: its page would only say so. A frame of it (a
+    // provider's button in the page) stays as it is.
+    if (fromTopFrame && isSignIn(url)) return signIn(url);
     if (!fromTopFrame || !isWebAddress(url) || inSite(url)) return LOAD;
     // Redirects, scripted navigations and form posts stay: sign-in and payment flows pass
     // through other hosts that way and come back. So do taps on another site's page (a
@@ -160,10 +170,14 @@ export function decideOpenWindow(
   targetUrl: string,
   topFrame: TopFrameState,
   inSite: SiteScope,
+  isSignIn: SignInScope = NO_SIGN_IN,
 ): WindowDecision {
   const action = routeLink(targetUrl);
   if (action.kind === 'block') return DROP;
   if (action.kind === 'load') {
+    // A provider's sign-in in a window of its own: in the sign-in session, the one place
+    // its page runs. (A popup flow that answers the opener by script cannot come back.)
+    if (isSignIn(targetUrl)) return signIn(targetUrl);
     const address = isWebAddress(targetUrl) ? wholeWebAddress(targetUrl) : null;
     if (address === null) return DROP;
     return inSite(address)
@@ -172,6 +186,11 @@ export function decideOpenWindow(
   }
   if (!topFrame.showsSite) return DROP;
   return toOtherApp(action, inSite);
+}
+
+function signIn(url: string): { kind: 'signIn'; url: string } | typeof DROP {
+  const address = wholeWebAddress(url);
+  return address === null ? DROP : { kind: 'signIn', url: address };
 }
 
 function toOtherApp(action: { url: string | null; fallbackUrl: string | null }, inSite: SiteScope) {

@@ -7,12 +7,18 @@ import {
   type WebViewPlatform,
 } from '../site/link_decision';
 import type { SiteScope } from '../site/scope';
+import { NO_SIGN_IN, type SignInScope } from '../site/sign_in';
 import { TopFrame } from '../site/top_frame';
 
 /** What the web view's navigation rules make the app do beside loading. */
 export type NavigationEffects = {
   /** Opens a web address in the system's in-app browser. */
   openInAppBrowser(url: string): void;
+  /**
+   * Opens a sign-in provider's page in the system's sign-in session (it refuses the web
+   * view); the session brings the site's callback back to the web view.
+   */
+  openSignIn(url: string): void;
   /** Hands a link to the operating system; shows `fallback` when no app takes it. */
   openOutside(url: string | null, fallback: WebTarget | null): void;
   /** Loads one of the site's addresses in the web view. */
@@ -34,6 +40,7 @@ export class SiteNavigation {
     private readonly platform: WebViewPlatform,
     private readonly inSite: SiteScope,
     private readonly effects: NavigationEffects,
+    private readonly isSignIn: SignInScope = NO_SIGN_IN,
   ) {
     this.frame = new TopFrame(inSite);
   }
@@ -49,13 +56,16 @@ export class SiteNavigation {
 
   /** onShouldStartLoadWithRequest: whether the web view loads `request`. */
   shouldStart(request: LoadRequest): boolean {
-    const decision = decideLoad(request, this.platform, this.frame, this.inSite);
+    const decision = decideLoad(request, this.platform, this.frame, this.inSite, this.isSignIn);
     this.frame.requestAnswered(request, decision.kind === 'load');
     switch (decision.kind) {
       case 'load':
         return true;
       case 'inAppBrowser':
         this.effects.openInAppBrowser(decision.url);
+        return false;
+      case 'signIn':
+        this.effects.openSignIn(decision.url);
         return false;
       case 'otherApp':
         this.effects.openOutside(decision.url, decision.fallback);
@@ -67,7 +77,7 @@ export class SiteNavigation {
 
   /** iOS's onOpenWindow: the page asked for a new window on `targetUrl`. */
   openWindow(targetUrl: string): void {
-    const decision = decideOpenWindow(targetUrl, this.frame, this.inSite);
+    const decision = decideOpenWindow(targetUrl, this.frame, this.inSite, this.isSignIn);
     switch (decision.kind) {
       case 'load':
         this.frame.navigationByApp();
@@ -75,6 +85,9 @@ export class SiteNavigation {
         return;
       case 'inAppBrowser':
         this.effects.openInAppBrowser(decision.url);
+        return;
+      case 'signIn':
+        this.effects.openSignIn(decision.url);
         return;
       case 'otherApp':
         this.effects.openOutside(decision.url, decision.fallback);

@@ -43,6 +43,7 @@ for (const row of rows) {
       inAppBrowser: row.android!.inAppBrowser ?? [],
       otherApp: row.android!.otherApp ?? [],
       loaded: row.android!.loaded ?? [],
+      signIn: row.android!.signIn ?? [],
     });
   });
 }

@@ -3,6 +3,7 @@
 // decideLoad and TopFrame): what the app then does is the outcome a row is checked against.
 import type { LoadRequest } from '../../src/site/link_decision';
 import type { SiteScope } from '../../src/site/scope';
+import { signInScope } from '../../src/site/sign_in';
 import { SiteNavigation } from '../../src/web_view/site_navigation';
 import type { ChromiumEvent } from './chromium';
 import { isFrameDocument } from './site';
@@ -15,15 +16,23 @@ export type Outcome = {
   otherApp: string[];
   /** Site addresses the app itself loaded in the web view (a new window's). */
   loaded: string[];
+  /** Sign-in providers' pages opened in the system's sign-in session. */
+  signIn: string[];
 };
 
 function follow(platform: 'ios' | 'android', inSite: SiteScope) {
-  const outcome: Outcome = { inAppBrowser: [], otherApp: [], loaded: [] };
-  const navigation = new SiteNavigation(platform, inSite, {
-    openInAppBrowser: (url) => outcome.inAppBrowser.push(url),
-    openOutside: (url) => outcome.otherApp.push(String(url)),
-    load: (url) => outcome.loaded.push(url),
-  });
+  const outcome: Outcome = { inAppBrowser: [], otherApp: [], loaded: [], signIn: [] };
+  const navigation = new SiteNavigation(
+    platform,
+    inSite,
+    {
+      openInAppBrowser: (url) => outcome.inAppBrowser.push(url),
+      openOutside: (url) => outcome.otherApp.push(String(url)),
+      load: (url) => outcome.loaded.push(url),
+      openSignIn: (url) => outcome.signIn.push(url),
+    },
+    signInScope(),
+  );
   return { navigation, outcome };
 }
 

@@ -29,6 +29,8 @@ export type Expected = {
   otherApp?: string[];
   /** Site addresses the app itself loads in the web view (a new window's). */
   loaded?: string[];
+  /** Sign-in providers' pages the app opens in the system's sign-in session. */
+  signIn?: string[];
   /** A platform limit that docs/phones.md names, where the row differs from the other's. */
   limit?: string;
 };

@@ -24,7 +24,14 @@ const html = (body: string, head = '') =>
   `padding:0 8px;line-height:34px;width:380px;text-align:left;border:0;font:inherit}` +
   `iframe{display:block;width:380px;height:110px;border:0}</style></head><body>${body}</body></html>`;
 
-type Reply = { status?: number; location?: string; body?: string; delay?: number; type?: string };
+type Reply = {
+  status?: number;
+  location?: string;
+  body?: string;
+  delay?: number;
+  type?: string;
+  setCookie?: string[];
+};
 
 // A 1×1 PNG.
 const PIXEL = Buffer.from(
@@ -53,7 +60,59 @@ const LINKS = html(`
   <p id="text">Plain text</p>
 `);
 
-const PAGES: Record<string, (url: URL) => Reply> = {
+// A sign-in provider that refuses web views (the app's sign-in session takes its pages), and
+// the shop that signs its users in with it by OAuth: the shop keeps the flow's `state` in a
+// cookie of its own and accepts the provider's callback only with it.
+export const PROVIDER = 'http://accounts.idp.example';
+export const CALLBACK = `${SITE}/auth/callback`;
+const SHOP_CODE = (state: string) => `code-for-${state}`;
+let flows = 0;
+
+const PAGES: Record<string, (url: URL, cookies: Record<string, string>) => Reply> = {
+  // "Sign in with the provider": the shop's state goes into its cookie, and its page sends
+  // the top frame on to the provider by script.
+  [`${SITE}/shop/sign-in`]: () => {
+    const state = `s${++flows}`;
+    const authorize = `${PROVIDER}/authorize?client_id=shop&state=${state}&redirect_uri=${encodeURIComponent(CALLBACK)}`;
+    return {
+      body: html(
+        `<p>To the provider</p><script>location.href = ${JSON.stringify(authorize)}</script>`,
+      ),
+      setCookie: [`shop_state=${state}; Path=/; HttpOnly; SameSite=Lax`],
+    };
+  },
+  [CALLBACK]: (url, cookies) => {
+    const state = url.searchParams.get('state') ?? '';
+    if (cookies.shop_state === undefined || cookies.shop_state !== state) {
+      return {
+        status: 400,
+        body: html('<p id="result">Sign-in failed: the state does not match</p>'),
+      };
+    }
+    if (url.searchParams.get('code') !== SHOP_CODE(state)) {
+      return { status: 400, body: html('<p id="result">Sign-in failed: bad code</p>') };
+    }
+    return {
+      status: 302,
+      location: `${SITE}/shop/account`,
+      setCookie: ['shop_user=ada; Path=/; HttpOnly', 'shop_state=; Path=/; Max-Age=0'],
+    };
+  },
+  [`${SITE}/shop/account`]: (_url, cookies) => ({
+    body: html(
+      `<p id="result">${cookies.shop_user ? `Signed in as ${cookies.shop_user}` : 'Signed out'}</p>`,
+    ),
+  }),
+  [`${PROVIDER}/authorize`]: (url) => ({
+    body: html(`<a id="continue" href="/approve?${url.searchParams}">Continue as Ada</a>`),
+  }),
+  [`${PROVIDER}/approve`]: (url) => {
+    const state = url.searchParams.get('state') ?? '';
+    const back = new URL(url.searchParams.get('redirect_uri') ?? CALLBACK);
+    back.searchParams.set('code', SHOP_CODE(state));
+    back.searchParams.set('state', state);
+    return { status: 302, location: back.href };
+  },
   [`${SITE}/`]: () => ({ body: LINKS }),
   [`${SITE}/contact`]: () => ({ body: html('<p>Contact</p>') }),
   [`${SITE}/welcome`]: () => ({ body: html('<p>Signed in</p>') }),
@@ -124,6 +183,16 @@ const PAGES: Record<string, (url: URL) => Reply> = {
   [`${PAY}/checkout`]: () => ({ body: html('<p>Checkout</p>') }),
 };
 
+/** The cookies of a request's Cookie header, by name. */
+function cookiesOf(header: string | undefined): Record<string, string> {
+  const cookies: Record<string, string> = {};
+  for (const pair of (header ?? '').split(';')) {
+    const at = pair.indexOf('=');
+    if (at > 0) cookies[pair.slice(0, at).trim()] = pair.slice(at + 1).trim();
+  }
+  return cookies;
+}
+
 /** Starts the server on 127.0.0.1 (any free port); resolves to its proxy address and a stop. */
 export async function startSite(): Promise<{ proxy: string; stop: () => Promise<void> }> {
   const server = http.createServer((request, response) => {
@@ -135,15 +204,17 @@ export async function startSite(): Promise<{ proxy: string; stop: () => Promise<
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not here');
       return;
     }
-    const reply = page(url);
+    const reply = page(url, cookiesOf(request.headers.cookie));
+    const cookies = reply.setCookie ? { 'set-cookie': reply.setCookie } : {};
     const send = () => {
       if (reply.location) {
-        response.writeHead(reply.status ?? 302, { location: reply.location }).end();
+        response.writeHead(reply.status ?? 302, { location: reply.location, ...cookies }).end();
         return;
       }
       response.writeHead(reply.status ?? 200, {
         'content-type': reply.type ?? 'text/html; charset=utf-8',
         'cache-control': 'no-store',
+        ...cookies,
       });
       response.end(reply.type ? Buffer.from(reply.body ?? '', 'binary') : reply.body);
     };

@@ -69,6 +69,7 @@ for (const row of ROWS) {
       inAppBrowser: row.ios.inAppBrowser ?? [],
       otherApp: row.ios.otherApp ?? [],
       loaded: row.ios.loaded ?? [],
+      signIn: row.ios.signIn ?? [],
     });
   });
 }

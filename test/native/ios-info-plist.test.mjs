@@ -66,13 +66,14 @@ describe('ios', () => {
 
   // Universal Links: iOS opens the app for these hosts once each serves the
   // apple-app-site-association file that `npm run well-known` writes.
-  test('the entitlements claim the site’s links (associated domains, applinks:)', () => {
+  test('the entitlements claim the site’s links and sign-in callback (associated domains, applinks:, webcredentials:)', () => {
     const files = Object.entries(ios.entitlements);
     assert.equal(files.length, 1, `entitlements files: ${files.map(([name]) => name).join(', ')}`);
     const [[name, entitlements]] = files;
     assert.deepEqual(
       entitlements['com.apple.developer.associated-domains'],
-      LINK_HOSTS.map((host) => `applinks:${host}`),
+      // webcredentials: beside applinks: the sign-in session's https:// callback (iOS 17.4).
+      LINK_HOSTS.flatMap((host) => [`applinks:${host}`, `webcredentials:${host}`]),
     );
     assert.match(
       ios.pbxproj,

@@ -1,0 +1,54 @@
+import { openAuthSessionAsync } from 'expo-web-browser';
+import { Platform } from 'react-native';
+
+import { isIOS } from './flags';
+import { openInAppBrowser } from './in_app_browser';
+
+/**
+ * Whether the system's sign-in session can return to an https:// callback: iOS only from
+ * 17.4 (ASWebAuthenticationSession's https callback; before it, only a scheme of the app's
+ * own); Android's Custom Tab returns through the verified App Link on every version.
+ */
+export function httpsCallbackSupported(os: string, version: string | number): boolean {
+  if (os !== 'ios') return true;
+  const [major = 0, minor = 0] = String(version).split('.').map(Number);
+  return major > 17 || (major === 17 && minor >= 4);
+}
+
+// One session at a time: the systems refuse a second while one is open, and a page that
+// sends the web view to the provider again meanwhile (a script, a second redirect) changes
+// nothing.
+let sessionOpen = false;
+
+/**
+ * Opens a sign-in provider's page (`url`) in the system's sign-in session: on iOS
+ * ASWebAuthenticationSession, on Android a Custom Tab. Resolves with the address the provider
+ * sent the session's browser back to when it reached the site's `callback` (its code and
+ * state in the query), else null: the user cancelled, the system closed it, or (Android) the
+ * callback came through the app's own link instead, which the link inbox hands on. Without a
+ * callback, or on an iOS before 17.4, no https:// callback can come back: the page opens in
+ * the in-app browser, as a link to another site does, and the site in the web view stays as
+ * it is. Never throws.
+ */
+export async function openSignInSession(
+  url: string,
+  callback: string | null,
+): Promise<string | null> {
+  if (callback === null || !httpsCallbackSupported(isIOS ? 'ios' : 'android', Platform.Version)) {
+    await openInAppBrowser(url);
+    return null;
+  }
+  if (sessionOpen) return null;
+  sessionOpen = true;
+  try {
+    // iOS: preferUniversalLinks makes the library match the https:// callback's host and
+    // path (the app's associated domain); without it, it would wait for a scheme "https".
+    const result = await openAuthSessionAsync(url, callback, { preferUniversalLinks: true });
+    return result.type === 'success' ? result.url : null;
+  } catch {
+    // Android: no browser with Custom Tabs, or a tab the library still counts as open.
+    return null;
+  } finally {
+    sessionOpen = false;
+  }
+}
