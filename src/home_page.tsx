@@ -11,6 +11,7 @@ import { closeApp } from './platform/close_app';
 import { isIOS, isWeb } from './platform/flags';
 import { useFocusOnShow } from './platform/screen_focus';
 import { LoadFailureNotice, OffSiteStrip } from './page_notices';
+import { PAGE_STYLES } from './page_style';
 import { SiteWebView } from './platform/web_view';
 import { obtainWebViewController, releaseWebViewController } from './web_view/controller';
 import { COLORS, SIZES, TEXTS, WEB_FONT_FAMILY } from './screen_tokens';
@@ -86,8 +87,13 @@ export const HomePage = memo(function HomePage() {
   );
 
   return (
-    <SafeAreaView style={styles.page}>
-      <View ref={content} role="main" tabIndex={-1} style={styles.content}>
+    <SafeAreaView style={PAGE_STYLES.page}>
+      <View
+        ref={content}
+        role="main"
+        tabIndex={-1}
+        style={[styles.content, PAGE_STYLES.focusTarget]}
+      >
         {/* Whose the page is, while the top frame shows one of another host. */}
         {offSitePage === null ? null : (
           <OffSiteStrip page={offSitePage} fontFamily={PANEL_FONT_FAMILY} />
@@ -160,17 +166,8 @@ export const HomePage = memo(function HomePage() {
 });
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: WHITE,
-  },
   content: {
     flex: 1,
-    // The focus moves here when the screen is shown (see useFocusOnShow); only the
-    // buttons inside draw a focus ring. Chromium draws its own ring for
-    // `outline-style: auto` whatever the width, so a solid outline of no width stands in.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
   body: {
     flex: 1,
