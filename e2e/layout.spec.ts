@@ -139,6 +139,18 @@ test.describe('200 % zoom on a small phone', () => {
     expect(buttons[0].x).toBe(0);
     expect(buttons[2].x + buttons[2].width).toBeCloseTo(row, 1);
   });
+
+  test('the offline screen: a message that takes several lines keeps off the edges', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ up: false });
+    await expect(tryAgain(page)).toBeVisible();
+    const message = await boxOf(offlineMessage(page));
+    expect(message.height).toBeGreaterThan(2 * SIZES.messageText);
+    expect(message.x).toBeGreaterThanOrEqual(SIZES.messageSide - 0.5);
+    expect(message.x + message.width).toBeLessThanOrEqual(row - SIZES.messageSide + 0.5);
+  });
 });
 
 /**

@@ -103,7 +103,7 @@ export function Status({ message }: StatusProps) {
                 ref={messageBox}
                 {...FOCUS_TARGET}
                 {...POLITE_LIVE_REGION}
-                style={PAGE_STYLES.focusTarget}
+                style={[PAGE_STYLES.focusTarget, styles.messageBox]}
               >
                 <Text style={styles.message}>{message}</Text>
               </View>
@@ -200,6 +200,9 @@ const styles = StyleSheet.create({
   belowPicture: {
     alignSelf: 'stretch',
     alignItems: 'center',
+  },
+  messageBox: {
+    paddingHorizontal: SIZES.messageSide,
   },
   message: {
     color: PURPLE,
