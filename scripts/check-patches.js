@@ -47,6 +47,14 @@ function patchProblem(file, root) {
       `go back with npm install ${name}@${version}`
     );
   }
+  const app = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const wanted = { ...app.dependencies, ...app.devDependencies }[name];
+  if (!details.isNested && wanted !== undefined && wanted !== version) {
+    return (
+      `package.json asks for ${name} "${wanted}": a patched package is pinned to its patch's ` +
+      `version, or the next install may bring another (npm install --save-exact ${name}@${version})`
+    );
+  }
   const patch = parsePatchFile(fs.readFileSync(path.join(root, 'patches', file), 'utf8'));
   if (applies(reversePatch(patch), root)) return null;
   if (applies(patch, root)) {

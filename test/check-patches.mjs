@@ -25,9 +25,14 @@ index 1111111..2222222 100644
 `;
 const FILE = 'tiny-answer+1.0.0.patch';
 
-/** A project whose tiny-answer is `version` with `index` as its code (none: not installed). */
-function project(version, index) {
+/**
+ * A project that asks for tiny-answer `wanted`, whose installed tiny-answer is `version` with
+ * `index` as its code (none: not installed).
+ */
+function project(wanted, version, index) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'check-patches-'));
+  const app = { name: 'app', dependencies: { 'tiny-answer': wanted } };
+  fs.writeFileSync(path.join(root, 'package.json'), JSON.stringify(app));
   fs.mkdirSync(path.join(root, 'patches'));
   fs.writeFileSync(path.join(root, 'patches', FILE), PATCH);
   if (version !== null) {
@@ -42,10 +47,11 @@ function project(version, index) {
   return root;
 }
 
-for (const [state, version, index, expected] of [
-  ['patched', '1.0.0', PATCHED, null],
+for (const [state, wanted, version, index, expected] of [
+  ['patched', '1.0.0', '1.0.0', PATCHED, null],
   [
     'installed by a command that did not run patch-package',
+    '1.0.0',
     '1.0.0',
     ORIGINAL,
     'tiny-answer 1.0.0 does not carry patches/tiny-answer+1.0.0.patch: run npx patch-package',
@@ -53,19 +59,28 @@ for (const [state, version, index, expected] of [
   [
     'bumped past the patch’s version',
     '1.1.0',
+    '1.1.0',
     PATCHED,
     /^tiny-answer 1\.1\.0 is installed, but its patch is for 1\.0\.0: carry the patch over to 1\.1\.0 .* npx patch-package tiny-answer, .* npm install tiny-answer@1\.0\.0$/,
   ],
   [
+    'asked for with a range',
+    '^1.0.0',
+    '1.0.0',
+    PATCHED,
+    'package.json asks for tiny-answer "^1.0.0": a patched package is pinned to its patch\'s version, or the next install may bring another (npm install --save-exact tiny-answer@1.0.0)',
+  ],
+  [
     'changed by hand',
+    '1.0.0',
     '1.0.0',
     'module.exports = { answer: 43 };\n',
     /neither carries patches\/tiny-answer\+1\.0\.0\.patch nor takes it: .* npm ci$/,
   ],
-  ['not installed', null, null, 'tiny-answer is not installed: run npm install'],
+  ['not installed', '1.0.0', null, null, 'tiny-answer is not installed: run npm install'],
 ]) {
   test(`a patched package ${state}`, () => {
-    const root = project(version, index);
+    const root = project(wanted, version, index);
     try {
       const problem = patchProblem(FILE, root);
       if (expected instanceof RegExp) assert.match(problem ?? '', expected);
