@@ -26,7 +26,7 @@ const PANEL_FONT_FAMILY = isWeb ? WEB_FONT_FAMILY : isIOS ? 'System' : 'sans-ser
 
 /**
  * The company's web site in a web view above a bottom bar with back, close-app and forward
- * buttons. An amber "Please Wait....." panel fills the body until the web view is in place.
+ * buttons. The loading panel fills the body until the web view is in place.
  *
  * It takes no props, so the gate's renders for reachability reports that leave it on screen
  * do not render it again.
