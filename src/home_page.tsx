@@ -77,7 +77,8 @@ export const HomePage = memo(function HomePage() {
     }, [navigation, webView]),
   );
 
-  // The brand colour's texts as the build gives them (APP_BRAND_COLOR, "#DAA629" by default).
+  // The brand colour's texts as the build gives them (APP_BRAND_COLOR; build-settings.js has
+  // its default).
   const panelColor = Helper.toColor(Helper.getHexToInt(COLOR_ROLES.panel));
   const barIconColor = Helper.toColor(Helper.getHexToInt(COLOR_ROLES.barIcon));
   const loadingText = (hidden: boolean) => (
