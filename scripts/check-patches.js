@@ -5,7 +5,9 @@
 // package unpatched, which no test would name.
 //
 // Reads the patches with patch-package's own parser and tries them with its dry run, the same
-// way `patch-package` decides whether a patch is already applied. Changes nothing.
+// way `patch-package` decides whether a patch is already applied. Changes nothing. Those are
+// patch-package's inner modules (dist/), not its documented interface: after a bump of
+// patch-package, test/check-patches.mjs shows whether they still work so.
 
 const fs = require('node:fs');
 const path = require('node:path');
