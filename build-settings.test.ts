@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_SITE_URL } from './site-url';
+import { DEFAULT_SITE_URL, webAddressProblem } from './site-url';
 import { wholeWebAddress } from './src/site/links';
 import { COLORS } from './src/screen_tokens';
 
@@ -215,8 +215,9 @@ describe('the site address', () => {
     },
   );
 
-  test('the default, until the company gives its address, is a placeholder that is no one’s site', () => {
-    expect(DEFAULT_SITE_URL).toBe('https://example.com/');
+  test('the default, until the company gives its address, is a whole https:// address', () => {
+    expect(webAddressProblem(DEFAULT_SITE_URL)).toBeNull();
+    expect(new URL(DEFAULT_SITE_URL).protocol).toBe('https:');
   });
 });
 

@@ -29,9 +29,9 @@ function colorRoles({ brandColor, splashColor }) {
   return {
     /** The web-site screen's loading panel, and the colour its text is drawn on. */
     panel: brandColor,
-    /** The loading panel's text ("Please Wait....."). */
+    /** The loading panel's text. */
     panelText: colorText(COLORS.white),
-    /** The bottom bar's three icons. */
+    /** The bottom bar's icons. */
     barIcon: brandColor,
     /** The bottom bar, under its icons. */
     barBackground: colorText(COLORS.white),

@@ -319,7 +319,7 @@ test.describe('in the background', () => {
 });
 
 test.describe('looks', () => {
-  test('the web-site screen: amber panel, white bottom bar, three amber icons', async ({
+  test('the web-site screen: the panel, the bottom bar and its icons in their colours', async ({
     page,
     openApp,
   }) => {
@@ -458,7 +458,7 @@ test.describe('looks', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([48, 48]);
   });
 
-  test('the offline screen: full-size picture, purple bold message, divider, green button', async ({
+  test('the offline screen: full-size picture, the message, divider and button in their colours and sizes', async ({
     page,
     openApp,
   }) => {

@@ -112,8 +112,8 @@ test.describe('200 % zoom on a landscape phone', () => {
 });
 
 test.describe('200 % zoom on a small phone', () => {
-  // 320 x 640 at twice the size: 160 px across. The bar's three targets are wider than that
-  // (3 x 56 px), so they share the row; were they narrower, each would keep its own width.
+  // 320 x 640 at twice the size: 160 px across. The bar's three targets at their full width
+  // (SIZES.barButton) are wider than that, so they share the row; were they narrower, each would keep its own width.
   const row = 160;
   test.use({ viewport: { width: row, height: 320 }, deviceScaleFactor: 2 });
 
@@ -138,6 +138,18 @@ test.describe('200 % zoom on a small phone', () => {
     }
     expect(buttons[0].x).toBe(0);
     expect(buttons[2].x + buttons[2].width).toBeCloseTo(row, 1);
+  });
+
+  test('the offline screen: a message that takes several lines keeps off the edges', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ up: false });
+    await expect(tryAgain(page)).toBeVisible();
+    const message = await boxOf(offlineMessage(page));
+    expect(message.height).toBeGreaterThan(2 * SIZES.messageText);
+    expect(message.x).toBeGreaterThanOrEqual(SIZES.messageSide - 0.5);
+    expect(message.x + message.width).toBeLessThanOrEqual(row - SIZES.messageSide + 0.5);
   });
 });
 

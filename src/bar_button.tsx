@@ -29,7 +29,7 @@ type Props = {
 };
 
 /**
- * A round icon button of the bar's size (56 x 56), read out by `label` alone. Its focus ring is drawn inside its
+ * A round icon button, as wide and high as the bar (SIZES.barButton), read out by `label` alone. Its focus ring is drawn inside its
  * circle, as the buttons at the bar's ends touch the screen's edges.
  */
 export function BarButton({ icon, label, color, onPress }: Props) {
@@ -87,8 +87,8 @@ export function BarButton({ icon, label, color, onPress }: Props) {
 const styles = StyleSheet.create({
   button: {
     width: SIZE,
-    // In a row narrower than its buttons' 56 px each (a small phone's browser at 200 % zoom
-    // is 160 px across), they give way alike rather than push the last one off the screen.
+    // In a row narrower than its buttons at their full width (a small phone's browser at
+    // 200 % zoom), they give way alike rather than push the last one off the screen.
     flexShrink: 1,
     height: SIZE,
     borderRadius: SIZE / 2,

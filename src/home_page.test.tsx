@@ -25,6 +25,7 @@ import {
 } from '../test/webview-stub';
 import { HomePage } from './home_page';
 import * as flags from './platform/flags';
+import { PROBE_TARGETS } from './reachability/probe_targets';
 import * as site from './site/address';
 import type { LoadRequest } from './site/link_decision';
 import { TEXTS } from './screen_tokens';
@@ -930,7 +931,7 @@ describe('a page that fails to load', () => {
 
     await appState.set('active');
     expect(view.commands).toEqual(['reload']);
-    expect(network.probes).toBe(probes + 3);
+    expect(network.probes).toBe(probes + PROBE_TARGETS.length);
   });
 
   test('nothing is loaded after the screen has gone', async () => {

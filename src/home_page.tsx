@@ -11,6 +11,7 @@ import { closeApp } from './platform/close_app';
 import { isIOS, isWeb } from './platform/flags';
 import { useFocusOnShow } from './platform/screen_focus';
 import { LoadFailureNotice, OffSiteStrip } from './page_notices';
+import { PAGE_STYLES } from './page_style';
 import { SiteWebView } from './platform/web_view';
 import { obtainWebViewController, releaseWebViewController } from './web_view/controller';
 import { COLORS, SIZES, TEXTS, WEB_FONT_FAMILY } from './screen_tokens';
@@ -25,7 +26,7 @@ const PANEL_FONT_FAMILY = isWeb ? WEB_FONT_FAMILY : isIOS ? 'System' : 'sans-ser
 
 /**
  * The company's web site in a web view above a bottom bar with back, close-app and forward
- * buttons. An amber "Please Wait....." panel fills the body until the web view is in place.
+ * buttons. The loading panel fills the body until the web view is in place.
  *
  * It takes no props, so the gate's renders for reachability reports that leave it on screen
  * do not render it again.
@@ -76,7 +77,8 @@ export const HomePage = memo(function HomePage() {
     }, [navigation, webView]),
   );
 
-  // The brand colour's texts as the build gives them (APP_BRAND_COLOR, "#DAA629" by default).
+  // The brand colour's texts as the build gives them (APP_BRAND_COLOR; build-settings.js has
+  // its default).
   const panelColor = Helper.toColor(Helper.getHexToInt(COLOR_ROLES.panel));
   const barIconColor = Helper.toColor(Helper.getHexToInt(COLOR_ROLES.barIcon));
   const loadingText = (hidden: boolean) => (
@@ -86,8 +88,13 @@ export const HomePage = memo(function HomePage() {
   );
 
   return (
-    <SafeAreaView style={styles.page}>
-      <View ref={content} role="main" tabIndex={-1} style={styles.content}>
+    <SafeAreaView style={PAGE_STYLES.page}>
+      <View
+        ref={content}
+        role="main"
+        tabIndex={-1}
+        style={[styles.content, PAGE_STYLES.focusTarget]}
+      >
         {/* Whose the page is, while the top frame shows one of another host. */}
         {offSitePage === null ? null : (
           <OffSiteStrip page={offSitePage} fontFamily={PANEL_FONT_FAMILY} />
@@ -160,17 +167,8 @@ export const HomePage = memo(function HomePage() {
 });
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: WHITE,
-  },
   content: {
     flex: 1,
-    // The focus moves here when the screen is shown (see useFocusOnShow); only the
-    // buttons inside draw a focus ring. Chromium draws its own ring for
-    // `outline-style: auto` whatever the width, so a solid outline of no width stands in.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
   body: {
     flex: 1,

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textAlign: 'center',
   },
-  // Material's filled button, in white on the panel's amber.
+  // Material's filled button, in white on the panel's colour.
   button: {
     minHeight: 48,
     minWidth: 48,

@@ -60,6 +60,8 @@ const SIZES = frozen({
   barIcon: 30,
   loadingText: 28,
   messageText: 20,
+  /** The space either side of the offline message, so that a long one keeps off the edges. */
+  messageSide: 16,
   divider: 20,
   tryAgainText: 20,
   toastText: 16,

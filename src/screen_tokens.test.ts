@@ -44,6 +44,7 @@ test('the sizes, in logical pixels', () => {
     barIcon: 30,
     loadingText: 28,
     messageText: 20,
+    messageSide: 16,
     divider: 20,
     tryAgainText: 20,
     toastText: 16,

@@ -9,6 +9,7 @@ import { Helper } from './helper';
 import type { RootStackParamList } from './routes';
 import { sharedChecker } from './reachability/checker';
 import { POLITE_LIVE_REGION, useAnnounceChanges } from './platform/announce';
+import { PAGE_STYLES } from './page_style';
 import { FOCUS_TARGET, useFocusOnShow } from './platform/screen_focus';
 import { showToast } from './platform/toast';
 import { COLORS, SIZES, TEXTS } from './screen_tokens';
@@ -94,7 +95,7 @@ export function Status({ message }: StatusProps) {
   // but the code of Paper's other three themes.
   return (
     <ThemeProvider theme={MD3LightTheme}>
-      <SafeAreaView style={styles.page}>
+      <SafeAreaView style={PAGE_STYLES.page}>
         <View role="main" style={styles.content}>
           <ScrollView contentContainerStyle={styles.column}>
             <PictureAbove>
@@ -102,7 +103,7 @@ export function Status({ message }: StatusProps) {
                 ref={messageBox}
                 {...FOCUS_TARGET}
                 {...POLITE_LIVE_REGION}
-                style={styles.messageBox}
+                style={[PAGE_STYLES.focusTarget, styles.messageBox]}
               >
                 <Text style={styles.message}>{message}</Text>
               </View>
@@ -188,10 +189,6 @@ function _showToast(): void {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: WHITE,
-  },
   content: {
     flex: 1,
   },
@@ -205,11 +202,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   messageBox: {
-    // The focus moves here when the screen is shown (see useFocusOnShow); only the button
-    // draws a focus ring. Chromium draws its own ring for `outline-style: auto` whatever the
-    // width, so a solid outline of no width stands in.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
+    paddingHorizontal: SIZES.messageSide,
   },
   message: {
     color: PURPLE,

@@ -1,4 +1,4 @@
-// What the reachability checker tries: TCP port 53 of three public DNS resolvers, in this
+// What the reachability checker tries: TCP port 53 of public DNS resolvers, in this
 // order. Plain CommonJS, so that Node scripts (the browser tests, which answer these hosts in
 // place of the internet, and the benchmark) read the same list as the app.
 

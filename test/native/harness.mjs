@@ -26,6 +26,8 @@ export const projectRoot = path.resolve(here, '../..');
 export const requireFromProject = createRequire(path.join(projectRoot, 'package.json'));
 export const { AndroidConfig, XML } = requireFromProject('expo/config-plugins');
 export const plist = requireFromProject('@expo/plist').default;
+// Every colour setting the config reads, so that none leaks in from the machine.
+const { COLOR_SETTINGS } = requireFromProject('./build-settings.js');
 
 // Build settings the checks pass in, so that they can see them come out in the native
 // projects and the bundles. The site address is only written into the bundle and the links'
@@ -207,8 +209,7 @@ const baseEnv = {
           'EAS_PROJECT_ID',
           'EXPO_PUBLIC_SITE_HOSTS',
           'APP_VERSION',
-          'APP_BRAND_COLOR',
-          'APP_SPLASH_COLOR',
+          ...COLOR_SETTINGS.map(({ variable }) => variable),
           ...Object.values(COMPANY_ART).map(({ variable }) => variable),
         ].includes(name),
     ),
