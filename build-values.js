@@ -11,13 +11,8 @@ const { existsSync, mkdirSync, renameSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { readBuildSettings } = require('./build-settings');
+const { hexOf } = require('./src/colour_contrast');
 const { COLORS } = require('./src/screen_tokens');
-
-/** `#RRGGBB` for an opaque ARGB value of the screens (COLORS.white). */
-function colorText(argb) {
-  if (argb >>> 24 !== 0xff) throw new Error(`not an opaque colour: ${argb.toString(16)}`);
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-}
 
 /**
  * The colours of the app by what they paint, as colour texts (`#RRGGBB`, as the screens write
@@ -30,11 +25,11 @@ function colorRoles({ brandColor, splashColor }) {
     /** The web-site screen's loading panel, and the colour its text is drawn on. */
     panel: brandColor,
     /** The loading panel's text. */
-    panelText: colorText(COLORS.white),
+    panelText: hexOf(COLORS.white),
     /** The bottom bar's icons. */
     barIcon: brandColor,
     /** The bottom bar, under its icons. */
-    barBackground: colorText(COLORS.white),
+    barBackground: hexOf(COLORS.white),
     /** The Android adaptive icon's background, under its foreground image. */
     adaptiveIconBackground: brandColor,
     /** The splash screen, under the splash image. */
