@@ -14,11 +14,14 @@ import {
   setUpAppTests,
   watchInAppBrowser,
 } from '../test/app_harness';
+import nativeModule from '../test/teravine-native-stub';
 import { webViews } from '../test/webview-stub';
 import * as flags from './platform/flags';
 import { httpsCallbackSupported } from './platform/sign_in_session';
 import { SITE_URL } from './site/address';
 import * as signIn from './site/sign_in';
+
+import type { AuthTabResult } from '../modules/teravine-native';
 
 const SITE = new URL(SITE_URL).origin;
 const CALLBACK = `${SITE}/auth/callback`;
@@ -113,6 +116,63 @@ describe.each<Os>(['ios', 'android'])('%s', (os) => {
     await advance(0);
     expect(sources()).toEqual([SITE_URL]);
     expect(view.commands).toEqual([]);
+  });
+});
+
+describe('Android: the default browser’s Auth Tab', () => {
+  /** The module's answer for the tab (modules/teravine-native's AuthTab.kt gives these). */
+  const fakeAuthTab = (answer: () => Promise<AuthTabResult>) =>
+    jest.spyOn(nativeModule, 'openAuthTab').mockImplementation(answer);
+
+  test('the tab comes back with the callback, however long the user took: it loads once in the web view, and no Custom Tab opens', async () => {
+    let finish: (result: AuthTabResult) => void = () => {};
+    const tab = fakeAuthTab(() => new Promise((resolve) => (finish = resolve)));
+    const customTab = fakeSession(async () => ({ type: WebBrowser.WebBrowserResultType.DISMISS }));
+    const { view } = await startOnSite('android');
+
+    await act(() => expect(view.ask(redirectToProvider('android'))).toBe(false));
+    expect(tab.mock.calls).toEqual([[GOOGLE, new URL(SITE).hostname, '/auth/callback']]);
+    // The page sends the web view to the provider again while the tab is open: one tab still.
+    await act(() => expect(view.ask(redirectToProvider('android'))).toBe(false));
+    await advance(60_000);
+    expect(tab).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish({ type: 'success', url: RETURN }));
+    await advance(0);
+    expect(sources()).toEqual([RETURN]);
+    expect(webViews).toHaveLength(1);
+    expect(customTab).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, AuthTabResult]>([
+    ['the user closes the tab', { type: 'cancel' }],
+    ['the browser will not hand the callback to the app (asset links)', { type: 'unverified' }],
+    ['the tab returns to another address', { type: 'success', url: `${SITE}/auth/other?code=1` }],
+  ])('%s: the web view stays where it is, and no Custom Tab opens', async (_case, result) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    fakeAuthTab(async () => result);
+    const customTab = fakeSession(async () => ({ type: WebBrowser.WebBrowserResultType.DISMISS }));
+    const { view } = await startOnSite('android');
+    await act(() => expect(view.ask(redirectToProvider('android'))).toBe(false));
+    await advance(0);
+    expect(sources()).toEqual([SITE_URL]);
+    expect(view.commands).toEqual([]);
+    expect(customTab).not.toHaveBeenCalled();
+    // A developer is told what the site lacks; a user sees the site as it was.
+    expect(warn.mock.calls.map(([line]) => /assetlinks\.json/.test(String(line)))).toEqual(
+      result.type === 'unverified' ? [true] : [],
+    );
+  });
+
+  test('a default browser without the Auth Tab: the sign-in takes a Custom Tab', async () => {
+    const tab = jest.spyOn(nativeModule, 'openAuthTab');
+    const customTab = fakeSession(async () => ({ type: 'success', url: RETURN }));
+    const { view } = await startOnSite('android');
+    await act(() => expect(view.ask(redirectToProvider('android'))).toBe(false));
+    await advance(0);
+    expect(tab).toHaveBeenCalledTimes(1);
+    expect(customTab.mock.calls).toEqual([[GOOGLE, CALLBACK, { preferUniversalLinks: true }]]);
+    expect(sources()).toEqual([RETURN]);
   });
 });
 

@@ -52,6 +52,9 @@ const EXPO_SOURCES = [
   'ArrayExtenstions.kt',
   'types/EnforceType.kt',
   'types/toArgsArray.kt',
+  'activityresult/AppContextActivityResultContract.kt',
+  'activityresult/AppContextActivityResultFallbackCallback.kt',
+  'activityresult/AppContextActivityResultLauncher.kt',
 ];
 // The stub of ObjectDefinitionBuilder gets every AsyncFunction overload of the real one here.
 const OVERLOADS_MARKER = '  // ASYNC FUNCTION OVERLOADS';
@@ -78,13 +81,20 @@ const CASES = [
 ];
 // The module's cases, by the case names of TeravineNativeModuleLoopbackTest.kt.
 const MODULE_CASES = [
-  ['definition', 'definition() names the module TeravineNative, with probe and closeApp'],
+  [
+    'definition',
+    'definition() names the module TeravineNative, with probe, closeApp and openAuthTab',
+  ],
   ['probe', 'probe answers through the module, and a call with too few arguments is rejected'],
   [
     'parallel-silent',
     "three silent probes through Expo's one modules thread end together at one time-out",
   ],
   ['close-app', 'closeApp finishes the activity on the main queue, and does nothing without one'],
+  [
+    'auth-tab',
+    "openAuthTab launches the Auth Tab's intent through Expo's activity results on the main queue, and answers each way the tab ends; unsupported without the default browser's Auth Tab",
+  ],
 ];
 const TITLES = {
   TcpProbeLoopbackTest: new Map(CASES),

@@ -1,8 +1,10 @@
 // Stands in for the app's native module (modules/teravine-native) under Jest, with the same
 // contract: probe() is one TCP connect over Node's net, so the probe, the checker and the
 // screens run against real sockets on 127.0.0.1; closeApp() has no app to close, and tests
-// spy on it.
+// spy on it; openAuthTab() has no browser.
 import net from 'node:net';
+
+import type { AuthTabResult } from '../modules/teravine-native/src/TeravineNativeModule';
 
 // What Android's Socket.connect can count; Node's timers take no more either.
 const MAX_TIMEOUT_MS = 2 ** 31 - 1;
@@ -71,4 +73,15 @@ async function shareDownload(_url: string): Promise<boolean> {
   return false;
 }
 
-export default { probe, closeApp, shareDownload };
+// Android's Auth Tab: the stand-in has no browser, so it answers as a phone whose default
+// browser has no Auth Tab, and the sign-in takes a Custom Tab (tests of the Auth Tab give its
+// answers with jest.spyOn).
+async function openAuthTab(
+  _url: string,
+  _callbackHost: string,
+  _callbackPath: string,
+): Promise<AuthTabResult> {
+  return { type: 'unsupported' };
+}
+
+export default { probe, closeApp, shareDownload, openAuthTab };

@@ -1,4 +1,6 @@
-import TeravineNative from './src/TeravineNativeModule';
+import TeravineNative, { type AuthTabResult } from './src/TeravineNativeModule';
+
+export type { AuthTabResult };
 
 if (!TeravineNative) {
   console.warn(
@@ -44,5 +46,25 @@ export async function shareDownload(url: string): Promise<boolean> {
     return (await TeravineNative.shareDownload(url)) === true;
   } catch {
     return false;
+  }
+}
+
+/**
+ * Android: opens a sign-in provider's page (`url`) in the default browser's Auth Tab, which
+ * closes when the provider sends it to an https:// address on `callbackHost` and
+ * `callbackPath` and comes back with that address. `unsupported` when the default browser
+ * has no Auth Tab (Chrome has it from version 137), on iOS, without the native module, and
+ * when the tab could not be started. Never rejects.
+ */
+export async function openAuthTab(
+  url: string,
+  callbackHost: string,
+  callbackPath: string,
+): Promise<AuthTabResult> {
+  if (!TeravineNative?.openAuthTab) return { type: 'unsupported' };
+  try {
+    return await TeravineNative.openAuthTab(url, callbackHost, callbackPath);
+  } catch {
+    return { type: 'unsupported' };
   }
 }

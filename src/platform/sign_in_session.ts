@@ -1,6 +1,7 @@
 import { openAuthSessionAsync } from 'expo-web-browser';
 import { Platform } from 'react-native';
 
+import { openAuthTab } from '../../modules/teravine-native';
 import { isIOS } from './flags';
 import { openInAppBrowser } from './in_app_browser';
 
@@ -22,13 +23,15 @@ let sessionOpen = false;
 
 /**
  * Opens a sign-in provider's page (`url`) in the system's sign-in session: on iOS
- * ASWebAuthenticationSession, on Android a Custom Tab. Resolves with the address the provider
- * sent the session's browser back to when it reached the site's `callback` (its code and
- * state in the query), else null: the user cancelled, the system closed it, or (Android) the
- * callback came through the app's own link instead, which the link inbox hands on. Without a
- * callback, or on an iOS before 17.4, no https:// callback can come back: the page opens in
- * the in-app browser, as a link to another site does, and the site in the web view stays as
- * it is. Never throws.
+ * ASWebAuthenticationSession; on Android the default browser's Auth Tab where it has one,
+ * else a Custom Tab. Resolves with the address the provider sent the session's browser back
+ * to when it reached the site's `callback` (its code and state in the query), else null: the
+ * user cancelled, the system closed it, the browser would not hand the callback to the app
+ * (Auth Tab: the site's asset links do not list it), or (Custom Tab) the callback came
+ * through the app's own link instead, which the link inbox hands on. Without a callback, or
+ * on an iOS before 17.4, no https:// callback can come back: the page opens in the in-app
+ * browser, as a link to another site does, and the site in the web view stays as it is.
+ * Never throws.
  */
 export async function openSignInSession(
   url: string,
@@ -41,6 +44,19 @@ export async function openSignInSession(
   if (sessionOpen) return null;
   sessionOpen = true;
   try {
+    if (!isIOS) {
+      // The Auth Tab hands the callback back however long the user takes; a Custom Tab's
+      // redirect reaches the app only within Chrome's 15 s of the user's last tap in it.
+      const { hostname, pathname } = new URL(callback);
+      const tab = await openAuthTab(url, hostname, pathname);
+      if (tab.type === 'success') return tab.url;
+      if (tab.type === 'unverified' && __DEV__) {
+        console.warn(
+          `The browser did not hand the sign-in's callback (${callback}) to the app: the site's /.well-known/assetlinks.json must list the app (npm run well-known).`,
+        );
+      }
+      if (tab.type !== 'unsupported') return null;
+    }
     // iOS: preferUniversalLinks makes the library match the https:// callback's host and
     // path (the app's associated domain); without it, it would wait for a scheme "https".
     const result = await openAuthSessionAsync(url, callback, { preferUniversalLinks: true });

@@ -3,6 +3,7 @@
 package expo.modules.kotlin.modules
 
 import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.activityresult.AppContextActivityResultCaller
 import expo.modules.kotlin.objects.ObjectDefinitionBuilder
 import expo.modules.kotlin.objects.ObjectDefinitionData
 import expo.modules.kotlin.providers.AppContextProvider
@@ -39,9 +40,11 @@ open class InternalModuleDefinitionBuilder(
   @PublishedApi
   internal var name: String? = null
 
+  internal var registerContracts: (suspend AppContextActivityResultCaller.() -> Unit)? = null
+
   fun buildModule(): ModuleDefinitionData {
     val moduleName = name ?: module?.javaClass?.simpleName
-    return ModuleDefinitionData(requireNotNull(moduleName), buildObject())
+    return ModuleDefinitionData(requireNotNull(moduleName), buildObject(), registerContracts)
   }
 
   /** Sets the name of the module that is exported to the JavaScript world. */
@@ -50,11 +53,17 @@ open class InternalModuleDefinitionBuilder(
   }
 }
 
-class ModuleDefinitionBuilder(module: Module? = null) : InternalModuleDefinitionBuilder(module)
+class ModuleDefinitionBuilder(module: Module? = null) : InternalModuleDefinitionBuilder(module) {
+  /** Allows registration of activity contracts. It's run after `OnCreate` block. */
+  fun RegisterActivityContracts(body: suspend AppContextActivityResultCaller.() -> Unit) {
+    registerContracts = body
+  }
+}
 
 class ModuleDefinitionData(
   val name: String,
-  val objectDefinition: ObjectDefinitionData
+  val objectDefinition: ObjectDefinitionData,
+  val registerContracts: (suspend AppContextActivityResultCaller.() -> Unit)? = null
 ) {
   val asyncFunctions = objectDefinition.asyncFunctions
 }
