@@ -8,6 +8,7 @@ import { Linking, Platform } from 'react-native';
 import {
   advance,
   captureConsole,
+  fakeAppState,
   fakeLinks,
   fakeNetwork,
   renderApp,
@@ -17,7 +18,7 @@ import {
 import nativeModule from '../test/teravine-native-stub';
 import { webViews } from '../test/webview-stub';
 import * as flags from './platform/flags';
-import { httpsCallbackSupported } from './platform/sign_in_session';
+import { httpsCallbackSupported, LOST_AUTH_TAB_MS } from './platform/sign_in_session';
 import { SITE_URL } from './site/address';
 import * as signIn from './site/sign_in';
 
@@ -162,6 +163,29 @@ describe('Android: the default browser’s Auth Tab', () => {
     expect(warn.mock.calls.map(([line]) => /assetlinks\.json/.test(String(line)))).toEqual(
       result.type === 'unverified' ? [true] : [],
     );
+  });
+
+  test('a result lost while the tab was open (the activity made anew): once the app is back in front, the next sign-in opens a tab', async () => {
+    const appState = fakeAppState();
+    const tab = jest
+      .spyOn(nativeModule, 'openAuthTab')
+      .mockImplementationOnce(() => new Promise(() => {}))
+      .mockResolvedValue({ type: 'cancel' });
+    const { view } = await startOnSite('android');
+    await act(() => expect(view.ask(redirectToProvider('android'))).toBe(false));
+    await appState.set('background');
+    await advance(60_000);
+    await act(() => expect(view.ask(redirectToProvider('android'))).toBe(false));
+    expect(tab).toHaveBeenCalledTimes(1);
+
+    await appState.set('active');
+    await advance(LOST_AUTH_TAB_MS - 1);
+    await act(() => expect(view.ask(redirectToProvider('android'))).toBe(false));
+    expect(tab).toHaveBeenCalledTimes(1);
+    await advance(1);
+    await act(() => expect(view.ask(redirectToProvider('android'))).toBe(false));
+    expect(tab).toHaveBeenCalledTimes(2);
+    expect(sources()).toEqual([SITE_URL]);
   });
 
   test('a default browser without the Auth Tab: the sign-in takes a Custom Tab', async () => {

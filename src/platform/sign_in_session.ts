@@ -1,7 +1,8 @@
 import { openAuthSessionAsync } from 'expo-web-browser';
 import { Platform } from 'react-native';
 
-import { openAuthTab } from '../../modules/teravine-native';
+import { openAuthTab, type AuthTabResult } from '../../modules/teravine-native';
+import { systemAppState, watchBackground } from './app_state';
 import { isIOS } from './flags';
 import { openInAppBrowser } from './in_app_browser';
 
@@ -14,6 +15,29 @@ export function httpsCallbackSupported(os: string, version: string | number): bo
   if (os !== 'ios') return true;
   const [major = 0, minor = 0] = String(version).split('.').map(Number);
   return major > 17 || (major === 17 && minor >= 4);
+}
+
+// Android hands the Auth Tab's result to the app before the app is in front again. A result
+// lost on the way (the activity was made anew while the tab was open, and nothing of it waits
+// for the result) would keep the sign-in open for good: once the app has been in front this
+// long with no result, the tab counts as closed.
+export const LOST_AUTH_TAB_MS = 1_000;
+
+/** The tab's result, or `cancel` once the app is back in front for LOST_AUTH_TAB_MS without one. */
+function untilBackWithout(tab: Promise<AuthTabResult>): Promise<AuthTabResult> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = watchBackground(systemAppState, (background) => {
+      clearTimeout(timer);
+      if (!background) timer = setTimeout(() => finish({ type: 'cancel' }), LOST_AUTH_TAB_MS);
+    });
+    function finish(result: AuthTabResult) {
+      stop();
+      clearTimeout(timer);
+      resolve(result);
+    }
+    void tab.then(finish);
+  });
 }
 
 // One session at a time: the systems refuse a second while one is open, and a page that
@@ -48,7 +72,7 @@ export async function openSignInSession(
       // The Auth Tab hands the callback back however long the user takes; a Custom Tab's
       // redirect reaches the app only within Chrome's 15 s of the user's last tap in it.
       const { hostname, pathname } = new URL(callback);
-      const tab = await openAuthTab(url, hostname, pathname);
+      const tab = await untilBackWithout(openAuthTab(url, hostname, pathname));
       if (tab.type === 'success') return tab.url;
       if (tab.type === 'unverified' && __DEV__) {
         console.warn(
