@@ -1,12 +1,13 @@
 // Turns an engine's recording into the events react-native-webview 14 (with the app's patch)
 // sends on that platform, and feeds them to the app's navigation rules (SiteNavigation, with
 // decideLoad and TopFrame): what the app then does is the outcome a row is checked against.
+import { parseHostList } from '../../src/site/address';
 import type { LoadRequest } from '../../src/site/link_decision';
 import type { SiteScope } from '../../src/site/scope';
 import { signInScope } from '../../src/site/sign_in';
 import { SiteNavigation } from '../../src/web_view/site_navigation';
 import type { ChromiumEvent } from './chromium';
-import { isFrameDocument } from './site';
+import { isFrameDocument, SIGN_IN_HOSTS_SETTING } from './site';
 
 /** What the app did beside loading pages in its web view. */
 export type Outcome = {
@@ -20,6 +21,10 @@ export type Outcome = {
   signIn: string[];
 };
 
+/** The sign-in providers: the built-in ones and the test's, read as the app reads its build
+ * setting (EXPO_PUBLIC_SIGN_IN_HOSTS). */
+export const isSignIn = signInScope(parseHostList(SIGN_IN_HOSTS_SETTING));
+
 function follow(platform: 'ios' | 'android', inSite: SiteScope) {
   const outcome: Outcome = { inAppBrowser: [], otherApp: [], loaded: [], signIn: [] };
   const navigation = new SiteNavigation(
@@ -31,9 +36,21 @@ function follow(platform: 'ios' | 'android', inSite: SiteScope) {
       load: (url) => outcome.loaded.push(url),
       openSignIn: (url) => outcome.signIn.push(url),
     },
-    signInScope(),
+    isSignIn,
   );
   return { navigation, outcome };
+}
+
+/** The pages the engine showed in the top frame (its commits), from WebKitGTK's recording. */
+export function shownIOS(events: WebKitEvent[]): string[] {
+  return events
+    .filter((e) => e.kind === 'load' && e.event === 'committed')
+    .map((e) => e.view_uri ?? '');
+}
+
+/** The pages the engine showed in the top frame (its commits), from Chromium's recording. */
+export function shownAndroid(events: ChromiumEvent[]): string[] {
+  return events.filter((e) => e.kind === 'committed').map((e) => e.url as string);
 }
 
 /** One line of WebKitGTK's recording (test/engines/webkit_record.py). */
