@@ -83,7 +83,12 @@ const IOS_NAVIGATION_TYPES: Record<string, string> = {
  * - decidePolicyForNavigationAction with a target frame: onShouldStartLoadWithRequest with the
  *   base event (`loading`), the request's `url`, `navigationType`, `isTopFrame` (the request's
  *   address is its main document's, so a frame's target=_top request counts as the top
- *   frame's) and the patch's `webViewURL`; once the app allows a top-frame request, onLoadStart.
+ *   frame's; at a server redirect of the top frame too, as WebCore's
+ *   DocumentLoader::willSendRequest moves the main document's address to the redirect's) and
+ *   the patch's `webViewURL`; once the app allows a top-frame request, onLoadStart. Nothing
+ *   of it differs for https://: a page's certificate that the system refuses would end its
+ *   load before any page of it (didFailProvisionalNavigation), and the test server's is
+ *   trusted, as a real site's is.
  * - without a target frame (a new window), with onOpenWindow set: the library cancels it and
  *   sends onOpenWindow; a window.open that WebKit asks no policy for reaches
  *   createWebViewWithConfiguration, which sends onOpenWindow too.
@@ -145,6 +150,10 @@ export function replayIOS(events: WebKitEvent[], inSite: SiteScope): Outcome {
  *   third_party/blink/public/common/frame/user_activation_state.h).
  * - Not for a form's POST (the same function: "Only GETs can be overridden"), only for its
  *   redirects, which are GETs after a 303.
+ * - The event's `url` is the request's, at a redirect the redirect's address
+ *   (createWebViewEvent), over https:// as over http://; a page's certificate error goes to
+ *   onReceivedSslError, which cancels the load and reports onError (the test server's
+ *   certificate is trusted, as a real site's is, so the recordings have none).
  * - It comes again at each server redirect, with `hasGesture` false where desktop Chromium
  *   keeps the tap's: content/browser/renderer_host/navigation_request.cc,
  *   NavigationRequest::OnRequestRedirected ("redirects are always not counted as from user
