@@ -45,6 +45,13 @@ test('Chromium: the provider’s button in a frame moves on inside its frame', (
   expect(shownAndroid(events)).toEqual([`${SITE}/provider-button`]);
 });
 
+test('Chromium: the web view’s own load that its redirect takes to the provider leaves no page', () => {
+  const events = recordings.get(
+    ROWS.find((row) => row.name.includes('own load of a members'))!.name,
+  )!;
+  expect(shownAndroid(events)).toEqual([]);
+});
+
 for (const row of rows) {
   test(`Android: ${row.name}: ${row.expect}`, () => {
     const events = recordings.get(row.name);

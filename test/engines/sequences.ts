@@ -339,7 +339,7 @@ export const ROWS: Row[] = [
     start: `${SITE}/members`,
     steps: [{ wait: true, then: 300 }],
     refuse: [AUTHORIZE],
-    expect: 'the provider’s sign-in opens in the sign-in session',
+    expect: 'the provider’s sign-in opens in the sign-in session; the web view has no page yet',
     ios: { signIn: [AUTHORIZE] },
     android: { signIn: [AUTHORIZE] },
   },

@@ -64,6 +64,13 @@ test('WebKit: the provider’s button in a frame moves on inside its frame', () 
   expect(shownIOS(events)).toEqual([`${SITE}/provider-button`]);
 });
 
+test('WebKit: the web view’s own load that its redirect takes to the provider leaves no page', () => {
+  const events = recordings.get(
+    ROWS.find((row) => row.name.includes('own load of a members'))!.name,
+  )!;
+  expect(shownIOS(events)).toEqual([]);
+});
+
 for (const row of ROWS) {
   test(`iOS: ${row.name}: ${row.expect}`, () => {
     const events = recordings.get(row.name);
