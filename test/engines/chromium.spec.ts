@@ -6,9 +6,9 @@ import { expect, test } from '@playwright/test';
 
 import { scopeOf } from '../site_scope';
 import { recordChromium, type ChromiumEvent } from './chromium';
-import { replayAndroid } from './replay';
+import { isSignIn, replayAndroid, shownAndroid } from './replay';
 import { ROWS } from './sequences';
-import { SITE, startSite } from './site';
+import { PROVIDER, SITE, startSite } from './site';
 
 const inSite = scopeOf(`${SITE}/`);
 let recordings = new Map<string, ChromiumEvent[]>();
@@ -18,7 +18,7 @@ test.beforeAll(async () => {
   test.setTimeout(150_000);
   const site = await startSite();
   try {
-    const recorded = await recordChromium(site.proxy, rows);
+    const recorded = await recordChromium(site, rows);
     recordings = new Map(recorded.map(({ name, events }) => [name, events]));
   } finally {
     await site.stop();
@@ -35,15 +35,38 @@ test('Chromium: the user activation of a tap lasts seconds', () => {
   expect(request('6 s after a tap')).toMatchObject({ userGesture: false });
 });
 
+test('Chromium: the provider’s button in a frame moves on inside its frame', () => {
+  const events = recordings.get(ROWS.find((row) => row.name.includes('button in a frame'))!.name)!;
+  expect(events.filter((e) => e.kind === 'request').map((e) => [e.url, e.mainFrame])).toEqual([
+    [`${SITE}/provider-button`, true],
+    [`${PROVIDER}/frame/button`, false],
+    [`${PROVIDER}/frame/chooser`, false],
+  ]);
+  expect(shownAndroid(events)).toEqual([`${SITE}/provider-button`]);
+});
+
+test('Chromium: the web view’s own load that its redirect takes to the provider leaves no page', () => {
+  const events = recordings.get(
+    ROWS.find((row) => row.name.includes('own load of a members'))!.name,
+  )!;
+  expect(shownAndroid(events)).toEqual([]);
+});
+
 for (const row of rows) {
   test(`Android: ${row.name}: ${row.expect}`, () => {
     const events = recordings.get(row.name);
     expect(events, 'recorded').toBeDefined();
-    expect(replayAndroid(events!, inSite)).toEqual({
+    const outcome = replayAndroid(events!, inSite);
+    expect(outcome).toEqual({
       inAppBrowser: row.android!.inAppBrowser ?? [],
       otherApp: row.android!.otherApp ?? [],
       loaded: row.android!.loaded ?? [],
       signIn: row.android!.signIn ?? [],
     });
+    // The web view never showed a page that the app sent elsewhere, nor a provider's page.
+    const shown = shownAndroid(events!);
+    for (const url of [...outcome.inAppBrowser, ...outcome.signIn])
+      expect(shown).not.toContain(url);
+    expect(shown.filter(isSignIn)).toEqual([]);
   });
 }

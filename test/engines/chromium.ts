@@ -11,23 +11,38 @@ import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
 import type { Sequence } from './sequences';
+import type { Certificate } from './site';
 
 export type ChromiumEvent = { t: number; kind: string; [field: string]: unknown };
 
-export async function recordChromium(proxy: string, sequences: Sequence[]) {
+/**
+ * The switches that keep Chromium on the test server: names are never looked up (the proxy
+ * serves every page), and the server's own certificate is taken for its https:// pages, by
+ * its key alone (Chromium honours the list only with a profile directory of its own, which
+ * Playwright always gives it).
+ */
+export function onTestServer(certificate: Certificate): string[] {
+  return [
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    `--ignore-certificate-errors-spki-list=${certificate.spki}`,
+  ];
+}
+
+export async function recordChromium(
+  site: { proxy: string; certificate: Certificate },
+  sequences: Sequence[],
+) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
       ...CHROMIUM_ARGS,
-      // Names are never looked up (the proxy serves every page).
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      ...onTestServer(site.certificate),
       // As in WebView, another site's frame runs in the page's own renderer (WebView has no
       // site isolation), so that the page's CDP session hears its navigations too.
-      // Nor does it try https:// first for an http:// address.
-      '--disable-features=IsolateOrigins,site-per-process,HttpsUpgrades',
+      '--disable-features=IsolateOrigins,site-per-process',
       '--disable-site-isolation-trials',
     ],
-    proxy: { server: proxy },
+    proxy: { server: site.proxy },
   });
   const recordings: { name: string; events: ChromiumEvent[] }[] = [];
   try {
@@ -42,18 +57,26 @@ export async function recordChromium(proxy: string, sequences: Sequence[]) {
       // As Android's WebView with multiple windows off: no second window (see the replay).
       context.on('page', (popup) => void popup.close());
       const refused = new Set(sequence.refuse ?? []);
-      await page.route(
-        (url) => refused.has(url.href),
-        (route) =>
-          route.request().isNavigationRequest() && route.request().frame() === page.mainFrame()
-            ? route.abort('aborted')
-            : route.continue(),
-      );
       const cdp = await context.newCDPSession(page);
       await cdp.send('Page.enable');
       await cdp.send('Network.enable');
       const { frameTree } = await cdp.send('Page.getFrameTree');
       mainFrame = frameTree.frame.id;
+      // The top frame's documents the app sends elsewhere are not loaded: each request for
+      // a document, also each server redirect's (which Playwright's routes do not see), waits
+      // here for a yes or no.
+      cdp.on('Fetch.requestPaused', (e) => {
+        const url = e.request.url + (e.request.urlFragment ?? '');
+        const answer =
+          e.frameId === mainFrame && refused.has(url)
+            ? cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' })
+            : cdp.send('Fetch.continueRequest', { requestId: e.requestId });
+        // A request whose page has gone meanwhile needs no answer.
+        answer.catch(() => {});
+      });
+      await cdp.send('Fetch.enable', {
+        patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+      });
       cdp.on('Page.frameRequestedNavigation', (e) =>
         record('requested', {
           url: e.url,
@@ -92,7 +115,12 @@ export async function recordChromium(proxy: string, sequences: Sequence[]) {
       });
       cdp.on('Page.loadEventFired', () => record('load', { url: page.url() }));
 
-      if (sequence.duringFirstLoad === undefined) await page.goto(sequence.start);
+      // A first load that the app sends elsewhere (at its redirect) ends in an abort here.
+      const refusedStart = (error: Error) => {
+        if (!/ERR_ABORTED/.test(error.message) || refused.size === 0) throw error;
+      };
+      if (sequence.duringFirstLoad === undefined)
+        await page.goto(sequence.start).catch(refusedStart);
       else {
         await page.goto(sequence.start, { waitUntil: 'commit' });
         await page.waitForTimeout(sequence.duringFirstLoad);

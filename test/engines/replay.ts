@@ -1,12 +1,13 @@
 // Turns an engine's recording into the events react-native-webview 14 (with the app's patch)
 // sends on that platform, and feeds them to the app's navigation rules (SiteNavigation, with
 // decideLoad and TopFrame): what the app then does is the outcome a row is checked against.
+import { parseHostList } from '../../src/site/address';
 import type { LoadRequest } from '../../src/site/link_decision';
 import type { SiteScope } from '../../src/site/scope';
 import { signInScope } from '../../src/site/sign_in';
 import { SiteNavigation } from '../../src/web_view/site_navigation';
 import type { ChromiumEvent } from './chromium';
-import { isFrameDocument } from './site';
+import { isFrameDocument, SIGN_IN_HOSTS_SETTING } from './site';
 
 /** What the app did beside loading pages in its web view. */
 export type Outcome = {
@@ -20,6 +21,10 @@ export type Outcome = {
   signIn: string[];
 };
 
+/** The sign-in providers: the built-in ones and the test's, read as the app reads its build
+ * setting (EXPO_PUBLIC_SIGN_IN_HOSTS). */
+export const isSignIn = signInScope(parseHostList(SIGN_IN_HOSTS_SETTING));
+
 function follow(platform: 'ios' | 'android', inSite: SiteScope) {
   const outcome: Outcome = { inAppBrowser: [], otherApp: [], loaded: [], signIn: [] };
   const navigation = new SiteNavigation(
@@ -31,9 +36,21 @@ function follow(platform: 'ios' | 'android', inSite: SiteScope) {
       load: (url) => outcome.loaded.push(url),
       openSignIn: (url) => outcome.signIn.push(url),
     },
-    signInScope(),
+    isSignIn,
   );
   return { navigation, outcome };
+}
+
+/** The pages the engine showed in the top frame (its commits), from WebKitGTK's recording. */
+export function shownIOS(events: WebKitEvent[]): string[] {
+  return events
+    .filter((e) => e.kind === 'load' && e.event === 'committed')
+    .map((e) => e.view_uri ?? '');
+}
+
+/** The pages the engine showed in the top frame (its commits), from Chromium's recording. */
+export function shownAndroid(events: ChromiumEvent[]): string[] {
+  return events.filter((e) => e.kind === 'committed').map((e) => e.url as string);
 }
 
 /** One line of WebKitGTK's recording (test/engines/webkit_record.py). */
@@ -66,7 +83,12 @@ const IOS_NAVIGATION_TYPES: Record<string, string> = {
  * - decidePolicyForNavigationAction with a target frame: onShouldStartLoadWithRequest with the
  *   base event (`loading`), the request's `url`, `navigationType`, `isTopFrame` (the request's
  *   address is its main document's, so a frame's target=_top request counts as the top
- *   frame's) and the patch's `webViewURL`; once the app allows a top-frame request, onLoadStart.
+ *   frame's; at a server redirect of the top frame too, as WebCore's
+ *   DocumentLoader::willSendRequest moves the main document's address to the redirect's) and
+ *   the patch's `webViewURL`; once the app allows a top-frame request, onLoadStart. Nothing
+ *   of it differs for https://: a page's certificate that the system refuses would end its
+ *   load before any page of it (didFailProvisionalNavigation), and the test server's is
+ *   trusted, as a real site's is.
  * - without a target frame (a new window), with onOpenWindow set: the library cancels it and
  *   sends onOpenWindow; a window.open that WebKit asks no policy for reaches
  *   createWebViewWithConfiguration, which sends onOpenWindow too.
@@ -128,6 +150,10 @@ export function replayIOS(events: WebKitEvent[], inSite: SiteScope): Outcome {
  *   third_party/blink/public/common/frame/user_activation_state.h).
  * - Not for a form's POST (the same function: "Only GETs can be overridden"), only for its
  *   redirects, which are GETs after a 303.
+ * - The event's `url` is the request's, at a redirect the redirect's address
+ *   (createWebViewEvent), over https:// as over http://; a page's certificate error goes to
+ *   onReceivedSslError, which cancels the load and reports onError (the test server's
+ *   certificate is trusted, as a real site's is, so the recordings have none).
  * - It comes again at each server redirect, with `hasGesture` false where desktop Chromium
  *   keeps the tap's: content/browser/renderer_host/navigation_request.cc,
  *   NavigationRequest::OnRequestRedirected ("redirects are always not counted as from user

@@ -1,6 +1,6 @@
 // The sequences the engine checks run: what a user does on the test pages (test/engines/site.ts),
 // and what the user expects the app to do on each platform.
-import { OTHER, SITE, TEL } from './site';
+import { AUTHORIZE, OTHER, SITE, TEL } from './site';
 
 /** One thing the user does: a tap on an element (in a frame: at dx, dy inside it), Enter on a
  * focused element, a wait, or the web view's back or forward (the app's bar buttons); `then`
@@ -303,6 +303,71 @@ export const ROWS: Row[] = [
     expect: 'the site’s own page may call (as in a browser, which asks first)',
     ios: { otherApp: [TEL], limit: 'WebKit reports no gesture' },
     android: { otherApp: [TEL], limit: 'a gesture lasts about five seconds on Android' },
+  },
+  // A provider that refuses web views (one of the build setting's sign-in hosts): however the
+  // top frame is sent to its page, the page stays and the provider's address opens in the
+  // sign-in session; the engine never shows it (the rows' checks see to that too).
+  {
+    name: 'a tap on the site’s "Sign in with the provider" link',
+    start: `${SITE}/sign-in-options`,
+    steps: [{ tap: '#provider', then: 600 }],
+    refuse: [AUTHORIZE],
+    expect: 'the provider’s sign-in opens in the sign-in session, the site stays',
+    ios: { signIn: [AUTHORIZE] },
+    android: { signIn: [AUTHORIZE] },
+  },
+  {
+    name: 'a tap on a sign-in link that the site’s server redirects (302) to the provider',
+    start: `${SITE}/sign-in-options`,
+    steps: [{ tap: '#provider-redirect', then: 600 }],
+    refuse: [AUTHORIZE],
+    expect: 'the provider’s sign-in opens in the sign-in session, the site stays',
+    ios: { signIn: [AUTHORIZE] },
+    android: { signIn: [AUTHORIZE] },
+  },
+  {
+    name: 'a tap on a link that reaches the provider through two redirects of the site',
+    start: `${SITE}/sign-in-options`,
+    steps: [{ tap: '#account', then: 700 }],
+    refuse: [AUTHORIZE],
+    expect: 'the provider’s sign-in opens in the sign-in session, the site stays',
+    ios: { signIn: [AUTHORIZE] },
+    android: { signIn: [AUTHORIZE] },
+  },
+  {
+    name: 'the web view’s own load of a members’ page that the server redirects to the provider',
+    start: `${SITE}/members`,
+    steps: [{ wait: true, then: 300 }],
+    refuse: [AUTHORIZE],
+    expect: 'the provider’s sign-in opens in the sign-in session; the web view has no page yet',
+    ios: { signIn: [AUTHORIZE] },
+    android: { signIn: [AUTHORIZE] },
+  },
+  {
+    name: 'a script’s location.href to the provider once the page has loaded, without a tap',
+    start: `${SITE}/auth/idp-script`,
+    steps: [{ wait: true, then: 900 }],
+    refuse: [AUTHORIZE],
+    expect: 'the provider’s sign-in opens in the sign-in session, the site stays',
+    ios: { signIn: [AUTHORIZE] },
+    android: { signIn: [AUTHORIZE] },
+  },
+  {
+    name: 'a tap on a target=_blank link to the provider',
+    start: `${SITE}/sign-in-options`,
+    steps: [{ tap: '#provider-blank', then: 600 }],
+    refuse: [AUTHORIZE],
+    expect: 'the provider’s sign-in opens in the sign-in session, the site stays',
+    ios: { signIn: [AUTHORIZE] },
+    android: { signIn: [AUTHORIZE] },
+  },
+  {
+    name: 'the provider’s button in a frame, and a tap on it that moves the frame on',
+    start: `${SITE}/provider-button`,
+    steps: [{ tap: '#provider-frame', then: 600 }],
+    expect: 'the provider’s pages stay in the frame, nothing opens',
+    ios: {},
+    android: {},
   },
   {
     name: 'back and forward after a tap to another page of the site',

@@ -14,12 +14,11 @@ import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
 import { SignInReturns } from '../../src/site/sign_in';
 import { SiteNavigation } from '../../src/web_view/site_navigation';
 import { scopeOf } from '../site_scope';
+import { onTestServer } from './chromium';
+import { isSignIn } from './replay';
 import { CALLBACK, PROVIDER, SITE, startSite } from './site';
 
 const inSite = scopeOf(`${SITE}/`);
-// The loopback proxy serves plain http://, so the provider is named to the rules here; the
-// app's own list holds https:// hosts only (src/site/sign_in.ts).
-const isProvider = (url: string) => url.startsWith(`${PROVIDER}/`);
 
 let site: Awaited<ReturnType<typeof startSite>>;
 let browser: Browser;
@@ -28,7 +27,7 @@ test.beforeAll(async () => {
   site = await startSite();
   browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+    args: [...CHROMIUM_ARGS, ...onTestServer(site.certificate)],
     proxy: { server: site.proxy },
   });
 });
@@ -38,7 +37,8 @@ test.afterAll(async () => {
   await site?.stop();
 });
 
-/** `url` fetched from the loopback server, as the browser asks its proxy for it. */
+/** `url` fetched from the loopback server itself, asked for as a whole address (the server
+ * answers an https:// one so too, without a tunnel). */
 function askSite(
   url: string,
 ): Promise<{ status: number; headers: Record<string, string>; body: string }> {
@@ -83,7 +83,7 @@ async function webView(context: BrowserContext) {
       load: () => {},
       openSignIn: (url) => opened(url),
     },
-    isProvider,
+    isSignIn,
   );
   await page.route('**/*', (route) => {
     const request = route.request();

@@ -1,18 +1,26 @@
 // The test pages of the engine checks, served on loopback by one server that the engines use
-// as their HTTP proxy: the pages keep the host names a real site has (the site, a sign-in
-// provider, another site), and nothing leaves the machine. Each page is what a real site
-// does that matters for the app's link rules: server redirects (302, 303), slow responses,
-// a slow image, a slow frame, frames, new windows, links to other apps.
+// as their HTTP proxy: the pages keep the host names and the https:// a real site has (the
+// site, sign-in hosts, another site), and nothing leaves the machine. The server answers the
+// engines' CONNECT for those names itself and speaks TLS with a certificate made for them when
+// it starts (see makeCertificate). Each page is what a real site does that matters for the
+// app's link rules: server redirects (302, 303), slow responses, a slow image, a slow frame,
+// frames, new windows, links to other apps, a sign-in provider that refuses web views.
+import { execFileSync } from 'node:child_process';
+import { createHash, createPublicKey } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import tls from 'node:tls';
 
-export const SITE = 'http://www.example.com';
-export const SIGN_IN = 'http://accounts.provider.example';
-export const OTHER = 'http://news.example.org';
-export const PAY = 'http://pay.example.net';
+export const SITE = 'https://www.example.com';
+export const SIGN_IN = 'https://accounts.provider.example';
+export const OTHER = 'https://news.example.org';
+export const PAY = 'https://pay.example.net';
 export const TEL = 'tel:+15551234567';
 export const INTENT =
-  'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=http%3A%2F%2Fwww.example.com%2Fscanner;end';
+  'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fwww.example.com%2Fscanner;end';
 
 // Every document a frame shows has /frame/ in its path, and no top-level page has: WebKitGTK's
 // policy decision does not say which frame asks, so the recordings tell frames by address.
@@ -62,9 +70,13 @@ const LINKS = html(`
 
 // A sign-in provider that refuses web views (the app's sign-in session takes its pages), and
 // the shop that signs its users in with it by OAuth: the shop keeps the flow's `state` in a
-// cookie of its own and accepts the provider's callback only with it.
-export const PROVIDER = 'http://accounts.idp.example';
+// cookie of its own and accepts the provider's callback only with it. The app knows the
+// provider from its build setting (EXPO_PUBLIC_SIGN_IN_HOSTS), which names it as here.
+export const SIGN_IN_HOSTS_SETTING = 'accounts.idp.example';
+export const PROVIDER = `https://${SIGN_IN_HOSTS_SETTING}`;
 export const CALLBACK = `${SITE}/auth/callback`;
+/** The provider's sign-in page for the site, as the site's own pages link to it. */
+export const AUTHORIZE = `${PROVIDER}/authorize?client_id=shop&state=engines&redirect_uri=${encodeURIComponent(CALLBACK)}`;
 const SHOP_CODE = (state: string) => `code-for-${state}`;
 let flows = 0;
 
@@ -113,6 +125,31 @@ const PAGES: Record<string, (url: URL, cookies: Record<string, string>) => Reply
     back.searchParams.set('state', state);
     return { status: 302, location: back.href };
   },
+  // The site's ways to the provider's sign-in: a link, a link the site's server sends on
+  // (302), a members' page that sends a signed-out user there (302, also after a second hop),
+  // a script once a page has loaded, a new window, and the provider's own button in a frame.
+  [`${SITE}/sign-in-options`]: () => ({
+    body: html(`
+      <a id="provider" href="${AUTHORIZE}">Sign in with the provider</a>
+      <a id="provider-redirect" href="/auth/idp">Sign in with the provider (the server sends on)</a>
+      <a id="account" href="/account">My account (two redirects to the provider)</a>
+      <a id="provider-blank" href="${AUTHORIZE}" target="_blank">Sign in in a new window</a>`),
+  }),
+  [`${SITE}/auth/idp`]: () => ({ status: 302, location: AUTHORIZE }),
+  [`${SITE}/members`]: () => ({ status: 302, location: AUTHORIZE }),
+  [`${SITE}/account`]: () => ({ status: 302, location: `${SITE}/members` }),
+  [`${SITE}/auth/idp-script`]: () => ({
+    body: html(
+      `<p>To the provider</p><script>setTimeout(() => { location.href = ${JSON.stringify(AUTHORIZE)} }, 300)</script>`,
+    ),
+  }),
+  [`${SITE}/provider-button`]: () => ({
+    body: html(`<iframe id="provider-frame" src="${PROVIDER}/frame/button"></iframe>`),
+  }),
+  [`${PROVIDER}/frame/button`]: () => ({
+    body: html('<a id="choose" href="/frame/chooser">Sign in with the provider</a>'),
+  }),
+  [`${PROVIDER}/frame/chooser`]: () => ({ body: html('<p>Choose an account</p>') }),
   [`${SITE}/`]: () => ({ body: LINKS }),
   [`${SITE}/contact`]: () => ({ body: html('<p>Contact</p>') }),
   [`${SITE}/welcome`]: () => ({ body: html('<p>Signed in</p>') }),
@@ -193,11 +230,57 @@ function cookiesOf(header: string | undefined): Record<string, string> {
   return cookies;
 }
 
-/** Starts the server on 127.0.0.1 (any free port); resolves to its proxy address and a stop. */
-export async function startSite(): Promise<{ proxy: string; stop: () => Promise<void> }> {
-  const server = http.createServer((request, response) => {
-    // As a proxy the server is asked for whole addresses; a direct request names its host.
-    const url = new URL(request.url ?? '/', `http://${request.headers.host}`);
+/** Every host name the test pages use: the server speaks TLS for these, and only these. */
+export const HOSTS = [SITE, SIGN_IN, OTHER, PAY, PROVIDER].map(
+  (origin) => new URL(origin).hostname,
+);
+
+/** The server's TLS certificate: PEM, and its key's SHA-256 SPKI hash (base64), as Chromium's
+ * --ignore-certificate-errors-spki-list takes it. */
+export type Certificate = { pem: string; spki: string };
+
+/**
+ * A self-signed certificate for the test hosts, made with the openssl command when the server
+ * starts (Node can make the key but not the certificate) and valid for two days. Each engine
+ * is told to trust it for these names alone, and the key never leaves the server.
+ */
+function makeCertificate(hosts: string[]): Certificate & { key: string } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'engine-check-tls-'));
+  const [keyFile, certFile] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
+  try {
+    execFileSync(
+      'openssl',
+      [
+        ...'req -x509 -newkey ec -pkeyopt ec_paramgen_curve:P-256 -nodes -days 2'.split(' '),
+        ...['-subj', '/CN=Engine check', '-keyout', keyFile, '-out', certFile],
+        ...['-addext', `subjectAltName=${hosts.map((host) => `DNS:${host}`).join(',')}`],
+        ...['-addext', 'basicConstraints=critical,CA:FALSE'],
+        ...['-addext', 'extendedKeyUsage=serverAuth'],
+      ],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    const key = readFileSync(keyFile, 'utf8');
+    const spki = createHash('sha256')
+      .update(createPublicKey(key).export({ type: 'spki', format: 'der' }))
+      .digest('base64');
+    return { key, pem: readFileSync(certFile, 'utf8'), spki };
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT')
+      throw new Error('the openssl command is missing: apt-get install openssl');
+    throw error;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+type Handler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
+
+/** Answers a request for one of the pages; `scheme` is the connection's. */
+function pages(scheme: 'http' | 'https'): Handler {
+  return (request, response) => {
+    // As a proxy the server is asked for whole addresses; inside a CONNECT tunnel, and in a
+    // direct request, only for a path on the Host header's host.
+    const url = new URL(request.url ?? '/', `${scheme}://${request.headers.host}`);
     const page = PAGES[`${url.origin}${url.pathname}`];
     request.resume();
     if (!page) {
@@ -220,13 +303,51 @@ export async function startSite(): Promise<{ proxy: string; stop: () => Promise<
     };
     if (reply.delay) setTimeout(send, reply.delay);
     else send();
+  };
+}
+
+/**
+ * Starts the server on 127.0.0.1 (any free port); resolves to its proxy address, the
+ * certificate its https:// pages come with, and a stop. A CONNECT to port 443 of a test host
+ * is answered here, with TLS ended by the server itself; any other CONNECT is refused.
+ */
+export async function startSite(): Promise<{
+  proxy: string;
+  certificate: Certificate;
+  stop: () => Promise<void>;
+}> {
+  const { key, pem, spki } = makeCertificate(HOSTS);
+  const secureContext = tls.createSecureContext({ key, cert: pem });
+  const server = http.createServer(pages('http'));
+  // The pages inside the tunnels: a server that listens nowhere and is handed each tunnel's
+  // TLS connection.
+  const secure = http.createServer(pages('https'));
+  const tunnels = new Set<Socket>();
+  server.on('connect', (request: http.IncomingMessage, socket: Socket, head: Buffer) => {
+    const [host, port] = (request.url ?? '').split(':');
+    if (!HOSTS.includes(host) || port !== '443') {
+      socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+      return;
+    }
+    tunnels.add(socket);
+    socket.on('close', () => tunnels.delete(socket));
+    socket.on('error', () => socket.destroy());
+    socket.write('HTTP/1.1 200 Connection Established\r\n\r\n', () => {
+      if (head.length > 0) socket.unshift(head);
+      const connection = new tls.TLSSocket(socket, { isServer: true, secureContext });
+      connection.on('error', () => connection.destroy());
+      secure.emit('connection', connection);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     proxy: `http://127.0.0.1:${port}`,
+    certificate: { pem, spki },
     stop: () =>
       new Promise((resolve) => {
+        secure.closeAllConnections();
+        for (const socket of tunnels) socket.destroy();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

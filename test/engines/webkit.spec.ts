@@ -6,9 +6,9 @@ import './suffix_table_stand_in';
 import { expect, test } from '@playwright/test';
 
 import { scopeOf } from '../site_scope';
-import { replayIOS, type WebKitEvent } from './replay';
+import { isSignIn, replayIOS, shownIOS, type WebKitEvent } from './replay';
 import { ROWS } from './sequences';
-import { isFrameDocument, SITE, startSite } from './site';
+import { isFrameDocument, PROVIDER, SITE, startSite } from './site';
 import { recordWebKit, webKitMissing } from './webkit';
 
 const inSite = scopeOf(`${SITE}/`);
@@ -23,7 +23,7 @@ test.beforeAll(async () => {
     );
   const site = await startSite();
   try {
-    const recorded = await recordWebKit(site.proxy, ROWS);
+    const recorded = await recordWebKit(site, ROWS);
     recordings = new Map(recorded.map(({ name, events }) => [name, events]));
   } finally {
     await site.stop();
@@ -56,6 +56,21 @@ test('WebKit tells a tap from a server redirect by the web view’s own address'
   expect(tap).toMatchObject({ is_loading: true, redirect: false });
 });
 
+test('WebKit: the provider’s button in a frame moves on inside its frame', () => {
+  const events = recordings.get(ROWS.find((row) => row.name.includes('button in a frame'))!.name)!;
+  expect(
+    events.filter((e) => e.kind === 'decision' && e.type === 'navigation').map((e) => e.uri),
+  ).toEqual([`${SITE}/provider-button`, `${PROVIDER}/frame/button`, `${PROVIDER}/frame/chooser`]);
+  expect(shownIOS(events)).toEqual([`${SITE}/provider-button`]);
+});
+
+test('WebKit: the web view’s own load that its redirect takes to the provider leaves no page', () => {
+  const events = recordings.get(
+    ROWS.find((row) => row.name.includes('own load of a members'))!.name,
+  )!;
+  expect(shownIOS(events)).toEqual([]);
+});
+
 for (const row of ROWS) {
   test(`iOS: ${row.name}: ${row.expect}`, () => {
     const events = recordings.get(row.name);
@@ -65,11 +80,17 @@ for (const row of ROWS) {
         expect(
           events!.some((e) => e.kind === 'tap' && (e as { target?: string }).target === step.tap),
         ).toBe(true);
-    expect(replayIOS(events!, inSite)).toEqual({
+    const outcome = replayIOS(events!, inSite);
+    expect(outcome).toEqual({
       inAppBrowser: row.ios.inAppBrowser ?? [],
       otherApp: row.ios.otherApp ?? [],
       loaded: row.ios.loaded ?? [],
       signIn: row.ios.signIn ?? [],
     });
+    // The web view never showed a page that the app sent elsewhere, nor a provider's page.
+    const shown = shownIOS(events!);
+    for (const url of [...outcome.inAppBrowser, ...outcome.signIn])
+      expect(shown).not.toContain(url);
+    expect(shown.filter(isSignIn)).toEqual([]);
   });
 }

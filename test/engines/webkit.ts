@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { WebKitEvent } from './replay';
 import type { Sequence } from './sequences';
+import { HOSTS, type Certificate } from './site';
 
 // Debian's own Python, which python3-gi is for (a Python of one's own has no gi module).
 const PYTHON = '/usr/bin/python3';
@@ -17,7 +18,7 @@ export function webKitMissing(): string | null {
 }
 
 export function recordWebKit(
-  proxy: string,
+  site: { proxy: string; certificate: Certificate },
   sequences: Sequence[],
 ): Promise<{ name: string; events: WebKitEvent[] }[]> {
   const script = path.join(__dirname, 'webkit_record.py');
@@ -40,6 +41,13 @@ export function recordWebKit(
             .map((line) => JSON.parse(line)),
         );
     });
-    child.stdin.end(JSON.stringify({ proxy, sequences }));
+    child.stdin.end(
+      JSON.stringify({
+        proxy: site.proxy,
+        certificate: site.certificate.pem,
+        hosts: HOSTS,
+        sequences,
+      }),
+    );
   });
 }

@@ -1,13 +1,16 @@
 #!/usr/bin/env python3
 """Records what WebKit reports while a user taps through test pages.
 
-Run by test/engines/webkit.mjs under Xvfb, with Debian's WebKitGTK (gir1.2-webkit2-4.1) through
+Run by test/engines/webkit.ts under Xvfb, with Debian's WebKitGTK (gir1.2-webkit2-4.1) through
 python3-gi. Reads a plan (JSON) on stdin:
 
-    {"proxy": "http://127.0.0.1:PORT", "sequences": [{"name", "start", "steps": [...]}]}
+    {"proxy": "http://127.0.0.1:PORT", "certificate": PEM, "hosts": [NAME, ...],
+     "sequences": [{"name", "start", "steps": [...]}]}
 
 Every address goes through the test server on loopback, set as the web view's proxy, so the
-pages keep the host names a real site has. Each sequence loads `start` in a new web view (and
+pages keep the host names and the https:// a real site has. The server's own certificate is
+allowed for the test hosts alone (WebKitWebContext's allow_tls_certificate_for_host); a TLS
+error all the same ends the recorder with the page's address and WebKit's errors. Each sequence loads `start` in a new web view (and
 waits for its load, or `duringFirstLoad` ms), then carries out its steps with real
 input from xdotool (a tap is a press and release of the mouse over the element, Enter a
 press of the key on the focused element), and
@@ -31,7 +34,7 @@ import gi
 gi.require_version("Gtk", "3.0")
 gi.require_version("WebKit2", "4.1")
 gi.require_version("GdkX11", "3.0")
-from gi.repository import GdkX11, GLib, Gtk, WebKit2  # noqa: E402, F401 (GdkX11: get_xid)
+from gi.repository import GdkX11, Gio, GLib, Gtk, WebKit2  # noqa: E402, F401 (GdkX11: get_xid)
 
 NAVIGATION_TYPES = {
     WebKit2.NavigationType.LINK_CLICKED: "link-clicked",
@@ -69,6 +72,7 @@ class Sequence:
         self.view.connect("decide-policy", self.on_decide_policy)
         self.view.connect("load-changed", self.on_load_changed)
         self.view.connect("load-failed", self.on_load_failed)
+        self.view.connect("load-failed-with-tls-errors", self.on_tls_errors)
         self.view.connect("create", self.on_create)
         window.add(self.view)
         window.show_all()
@@ -121,6 +125,10 @@ class Sequence:
     def on_load_failed(self, view, event, uri, error):
         self.record("load-failed", uri=uri, error=f"{error.domain}:{error.code}")
         return False
+
+    def on_tls_errors(self, view, uri, certificate, errors):
+        sys.stderr.write("WebKit refused the test server's certificate for %s: %s\n" % (uri, errors))
+        sys.exit(1)
 
     def on_create(self, view, action):
         self.record("create", uri=action.get_request().get_uri(),
@@ -195,6 +203,9 @@ def main():
         WebKit2.NetworkProxyMode.CUSTOM, WebKit2.NetworkProxySettings.new(plan["proxy"], [])
     )
     context = WebKit2.WebContext.new_with_website_data_manager(manager)
+    certificate = Gio.TlsCertificate.new_from_pem(plan["certificate"], -1)
+    for host in plan["hosts"]:
+        context.allow_tls_certificate_for_host(certificate, host)
     window = Gtk.Window()
     window.set_default_size(412, 800)
     window.move(0, 0)
