@@ -811,7 +811,7 @@ try {
     [
       ...rows.filter(([name]) => name.startsWith('Script run before the first screen, bytes')),
       ...screenRows.map(([name, of, format, reference, limit]) => [
-        name,
+        `${name}, the site in a process of its own`,
         of,
         format,
         reference === bareNavFrame ? bareNavFrameOwnSite : reference,
