@@ -12,6 +12,17 @@
 // a frame in the browser, over its screen). The goals are ratios to bare-nav, and for the
 // site's request to bare-nav-frame.
 //
+// The site is measured at two addresses. At 127.0.0.1, as the browser tests serve it, it is
+// the same site as the apps (a port makes another origin, not another site), so Chromium
+// runs the site's page in the app's own renderer process, where its parsing and painting
+// take the main thread from the app's start: as for a preview served from the company's own
+// domain, and in browsers that keep frames in their page's process. At a host name of its
+// own (OWN_SITE_HOST, which the browser maps to 127.0.0.1) it is another site, and
+// Chromium, which isolates sites on the desktop, runs it in a process of its own: as for a
+// preview served from a host of another domain. The app and bare-nav-frame are built and
+// measured for both; the benchmark checks in the browser's targets that each frame is where
+// its table says it is.
+//
 // It exports every app for the web (the app with source maps, for its breakdown by package)
 // and the app, bare and bare-nav as Hermes bundles for Android and iOS. It serves each web
 // export on 127.0.0.1 as a real host does (brotli, or gzip) and loads the pages in headless
@@ -39,8 +50,8 @@
 // builds differ.
 //
 // Chromium comes from CHROMIUM_PATH, or `chromium` on PATH, as for the browser tests. Nothing
-// leaves 127.0.0.1: the app's reachability probes get an empty 200 in the browser (so the app
-// keeps showing the site), and every other request is aborted.
+// leaves 127.0.0.1 (OWN_SITE_HOST included): the app's reachability probes get an empty 200
+// in the browser (so the app keeps showing the site), and every other request is aborted.
 
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -73,6 +84,11 @@ const THROTTLES = [1, 4];
 const VIEWPORT = { width: 412, height: 860 };
 // Exports at once: they share the machine, but what they emit does not depend on it.
 const EXPORTS_AT_ONCE = 3;
+
+// The site's host name of its own: a name of the domain reserved for testing, which only
+// the benchmark's browser knows, as 127.0.0.1.
+const OWN_SITE_HOST = 'www.company.test';
+const BROWSER_ARGS = [...CHROMIUM_ARGS, `--host-resolver-rules=MAP ${OWN_SITE_HOST} 127.0.0.1`];
 
 // The hosts the browser build's reachability probe asks over HTTPS.
 const PROBE_HOSTS = new Set(PROBE_TARGETS.map((target) => target.host));
@@ -312,7 +328,7 @@ async function newContext(browser, cpuThrottle) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.route('**/*', (route) => {
     const { hostname } = new URL(route.request().url());
-    if (hostname === '127.0.0.1') return route.continue();
+    if (hostname === '127.0.0.1' || hostname === OWN_SITE_HOST) return route.continue();
     if (PROBE_HOSTS.has(hostname)) return route.fulfill({ status: 200, body: '' });
     return route.abort('blockedbyclient');
   });
@@ -442,6 +458,33 @@ async function filmstrip(browser, target, cpuThrottle) {
 }
 
 /**
+ * Whether Chromium runs the site's frame of `target` in a process of its own: an
+ * out-of-process frame is a target of its own in the browser's list, one in the page's
+ * process is not. Read once the frame shows the site's page, which Playwright sees only
+ * after it has attached to such a target.
+ */
+async function frameOutOfProcess(browser, target) {
+  const { context, page, errors } = await newContext(browser, 1);
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const siteOrigin = new URL(target.siteUrl).origin;
+    await page.goto(target.server.url, { waitUntil: 'load', timeout: TIMEOUT_MS });
+    await page.waitForFunction(() => window.__marks.text, null, { timeout: TIMEOUT_MS });
+    const until = Date.now() + TIMEOUT_MS;
+    while (!page.frames().some((frame) => frame.url().startsWith(siteOrigin))) {
+      if (Date.now() > until) throw new Error(`${target.name} never showed the site's page`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    if (errors.length) throw new Error(`${target.name}: ${errors.join('\n')}`);
+    const { targetInfos } = await cdp.send('Target.getTargets');
+    return targetInfos.some((info) => info.type === 'iframe' && info.url.startsWith(siteOrigin));
+  } finally {
+    await cdp.detach();
+    await context.close();
+  }
+}
+
+/**
  * The app's ratio to its reference: for times, the median of the passes' ratios, with each
  * pass's; for sizes, the one ratio.
  */
@@ -490,33 +533,53 @@ try {
   const flags = appBuildFlags();
   const flagNames = Object.keys(flags);
   const siteEnv = { ...flags, EXPO_PUBLIC_SITE_URL: siteServer.url };
-  // `reference` is the app each one's ratios are to; `native`, whether its Hermes bundles
-  // are built.
+  // The same server by the host name of its own.
+  const ownSiteUrl = new URL(siteServer.url);
+  ownSiteUrl.hostname = OWN_SITE_HOST;
+  const ownSiteEnv = { ...flags, EXPO_PUBLIC_SITE_URL: ownSiteUrl.href };
+  // `siteUrl`, where an app that shows the site has it (each build is made for its own);
+  // `native`, whether its Hermes bundles are built.
   const targets = [
-    { name: 'app', projectRoot: root, hasIcons: true, showsSite: true, native: true },
+    { name: 'app', projectRoot: root, hasIcons: true, siteUrl: siteServer.url, native: true },
     { name: 'bare', projectRoot: path.join(root, 'bench/bare'), native: true },
     { name: 'bare-nav', projectRoot: path.join(root, 'bench/bare-nav'), native: true },
-    { name: 'bare-frame', projectRoot: path.join(root, 'bench/bare-frame'), showsSite: true },
+    {
+      name: 'bare-frame',
+      projectRoot: path.join(root, 'bench/bare-frame'),
+      siteUrl: siteServer.url,
+    },
     {
       name: 'bare-nav-frame',
       projectRoot: path.join(root, 'bench/bare-nav-frame'),
-      showsSite: true,
+      siteUrl: siteServer.url,
+    },
+    { name: 'app-own-site', projectRoot: root, hasIcons: true, siteUrl: ownSiteUrl.href },
+    {
+      name: 'bare-nav-frame-own-site',
+      projectRoot: path.join(root, 'bench/bare-nav-frame'),
+      siteUrl: ownSiteUrl.href,
     },
   ];
-  const [app, , bareNav, , bareNavFrame] = targets;
+  for (const target of targets) target.showsSite = target.siteUrl !== undefined;
+  const [app, , bareNav, , bareNavFrame, appOwnSite, bareNavFrameOwnSite] = targets;
   console.log(
-    `Exporting the app and ${targets.length - 1} reference apps (${targets
-      .slice(1)
+    `Exporting the app and 4 reference apps (${targets
+      .slice(1, 5)
       .map((t) => `bench/${t.name}`)
-      .join(', ')}) for the web, and the app, bench/bare and bench/bare-nav for Android ` +
-      `and iOS` +
+      .join(', ')}) for the web with the site at ${siteServer.url}, the app and ` +
+      `bench/bare-nav-frame again with it at ${ownSiteUrl.href}, and the app, bench/bare ` +
+      `and bench/bare-nav for Android and iOS` +
       (flagNames.length ? `, with ${flagNames.join(', ')}` : '') +
       `; load average ${loadBefore} on ${os.cpus().length} cores...`,
   );
   const exports = [];
   for (const target of targets) {
     target.webDir = path.join(work, `${target.name}-web`);
-    const env = target.showsSite ? siteEnv : flags;
+    const env = !target.showsSite
+      ? flags
+      : target.siteUrl === siteServer.url
+        ? siteEnv
+        : ownSiteEnv;
     const web = ['--platform', 'web', ...(target === app ? ['--source-maps'] : [])];
     exports.push(() =>
       expoExport(target.projectRoot, [...web, '--output-dir', target.webDir], env),
@@ -559,8 +622,28 @@ try {
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: BROWSER_ARGS,
   });
+
+  // Where Chromium runs each app's frame: the rows below are only what they say if the site
+  // at 127.0.0.1 shares the app's process and the site at its own host does not.
+  const apart = {};
+  for (const target of targets.filter((t) => t.showsSite)) {
+    apart[target.name] = await frameOutOfProcess(browser, target);
+    const expected = target.siteUrl !== siteServer.url;
+    if (apart[target.name] !== expected) {
+      throw new Error(
+        `${target.name}: the site's frame at ${target.siteUrl} is ` +
+          `${apart[target.name] ? 'in a process of its own' : "in the app's process"}, ` +
+          `not ${expected ? 'in a process of its own' : "in the app's process"}`,
+      );
+    }
+  }
+  console.log(
+    `The site's frame (a target of its own in the browser's list, or not): ${Object.entries(apart)
+      .map(([name, own]) => `${name}: ${own ? 'a process of its own' : "the app's process"}`)
+      .join('; ')}.`,
+  );
 
   const strips = {};
   for (const cpuThrottle of THROTTLES) {
@@ -577,7 +660,10 @@ try {
         }
       }
     }
-    strips[cpuThrottle] = await filmstrip(browser, app, cpuThrottle);
+    strips[cpuThrottle] = {
+      [app.name]: await filmstrip(browser, app, cpuThrottle),
+      [appOwnSite.name]: await filmstrip(browser, appOwnSite, cpuThrottle),
+    };
   }
   const loadAfter = loadAverage();
 
@@ -666,22 +752,31 @@ try {
       `its text's time for "icons drawn". Load average (1, 5, 15 minutes) on ` +
       `${os.cpus().length} cores: ${loadBefore} before the run, ${loadAfter} after it.\n`,
   );
-  const names = targets.slice(1).map((t) => t.name);
-  console.log(`| | This app | ${names.join(' | ')} | Ratio | Goal |`);
-  console.log(`| --- | --- | ${names.map(() => '---').join(' | ')} | --- | --- |`);
-  for (const [name, of, format, reference, limit] of rows) {
-    const cells = targets.map((target) => {
-      const figure = of(target);
-      return figure === undefined ? '-' : format(figure);
-    });
-    const [ratio, passRatios] = ratioOf(of(app), of(reference));
-    const goal = limit === undefined ? '' : `${limit}x, ${verdict(passRatios, limit)}`;
-    const each =
-      passRatios.length > 1 ? ` (${passRatios.map((r) => r.toFixed(2)).join(', ')})` : '';
-    console.log(
-      `| ${name} | ${cells.join(' | ')} | ${ratio.toFixed(2)}x ${reference.name}${each} | ${goal} |`,
-    );
-  }
+  // A table of `rows` for `columns`, the first of them the app whose ratios it gives.
+  const printTable = (columns, tableRows) => {
+    const [subject, ...others] = columns;
+    console.log(`| | This app | ${others.map((t) => t.name).join(' | ')} | Ratio | Goal |`);
+    console.log(`| --- | --- | ${others.map(() => '---').join(' | ')} | --- | --- |`);
+    for (const [name, of, format, reference, limit] of tableRows) {
+      const cells = columns.map((target) => {
+        const figure = of(target);
+        return figure === undefined ? '-' : format(figure);
+      });
+      const [ratio, passRatios] = ratioOf(of(subject), of(reference));
+      const goal = limit === undefined ? '' : `${limit}x, ${verdict(passRatios, limit)}`;
+      const each =
+        passRatios.length > 1 ? ` (${passRatios.map((r) => r.toFixed(2)).join(', ')})` : '';
+      console.log(
+        `| ${name} | ${cells.join(' | ')} | ${ratio.toFixed(2)}x ${reference.name}${each} | ${goal} |`,
+      );
+    }
+  };
+  const sameSite = [app, ...targets.slice(1, 5)];
+  console.log(
+    `The site at ${siteServer.url}, the same site as the apps (as a preview on the ` +
+      `company's own domain): Chromium runs its frame in the app's renderer process.\n`,
+  );
+  printTable(sameSite, rows);
 
   // The commit rows: counts, not times, from the phones' Jest harness; the reference apps
   // are the hand-written one (bench/bare-frame) and bench/bare-nav-frame.
@@ -692,7 +787,7 @@ try {
     const cases = Object.entries(commits).filter(([key]) => key.startsWith(`${platform}, `));
     const counts = cases.map(([, count]) => count ?? Infinity);
     const worst = Math.max(...counts);
-    const cells = targets.map((target) =>
+    const cells = sameSite.map((target) =>
       target === app
         ? `${worst === Infinity ? 'never' : worst} (${cases.map(([key, n]) => `${key.slice(platform.length + 2)}: ${n ?? 'never'}`).join('; ')})`
         : (commits[`bench/${target.name}`] ?? '-'),
@@ -703,6 +798,27 @@ try {
         `${worst <= COMMITS_GOAL ? 'met' : 'NOT met'} |`,
     );
   }
+
+  console.log(
+    `\nThe site at ${ownSiteUrl.href}, another site than the apps (as a preview on a host ` +
+      `of another domain): Chromium runs its frame in a process of its own. The app and ` +
+      `bench/bare-nav-frame built for that address, loaded in turn with the apps above; ` +
+      `bench/bare-nav as above.\n`,
+  );
+  const screenRows = rows.filter(([name]) => /^(Own screen|Site's document)/.test(name));
+  printTable(
+    [appOwnSite, bareNav, bareNavFrameOwnSite],
+    [
+      ...rows.filter(([name]) => name.startsWith('Script run before the first screen, bytes')),
+      ...screenRows.map(([name, of, format, reference, limit]) => [
+        `${name}, the site in a process of its own`,
+        of,
+        format,
+        reference === bareNavFrame ? bareNavFrameOwnSite : reference,
+        limit,
+      ]),
+    ],
+  );
 
   for (const platform of ['android', 'ios']) {
     const difference = Math.abs(app.hermes[platform] - appAgain[platform]);
@@ -715,13 +831,16 @@ try {
 
   console.log("\nThe app's start, frame by frame (runs of the same picture):");
   for (const t of THROTTLES) {
-    const strip = strips[t];
-    const blank = strip.includes('blank');
-    const withBar = app.loads[t].flat().filter((l) => l.iconsWithBar).length;
-    console.log(
-      `  CPU ${t}x: ${strip.join(' -> ')}: ${blank ? 'a BLANK frame' : 'no blank frame'}; ` +
-        `icons drawn with the bar in ${withBar} of ${runs * passes} loads`,
-    );
+    for (const target of [app, appOwnSite]) {
+      const strip = strips[t][target.name];
+      const blank = strip.includes('blank');
+      const withBar = target.loads[t].flat().filter((l) => l.iconsWithBar).length;
+      console.log(
+        `  ${target.name}, CPU ${t}x: ${strip.join(' -> ')}: ` +
+          `${blank ? 'a BLANK frame' : 'no blank frame'}; ` +
+          `icons drawn with the bar in ${withBar} of ${runs * passes} loads`,
+      );
+    }
   }
 
   console.log("\nThe app's web bundle by package, all its scripts (minified bytes):\n");
