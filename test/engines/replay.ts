@@ -181,11 +181,13 @@ export function replayIOS(events: WebKitEvent[], inSite: SiteScope): Replay {
  *   InterceptNavigationThrottle answers CANCEL_AND_IGNORE, whose net error is ERR_ABORTED,
  *   content/public/browser/navigation_throttle.cc), and one that a newer navigation of the
  *   top frame replaces before it commits (its NavigationRequest goes uncommitted). WebView's
- *   own tests assert both: ClientOnPageFinishedTest's testCalledAfterRedirectedUrlIsOverridden
- *   (the redirect's address) and testCalledOnCancelingProvisionalLoad (also
- *   testCalledAfter204Reply, a reply the test site does not send). The replaced one's finish
- *   is posted to WebView's callback thread and reaches the app after its question about the
- *   new one; each comes where WebView sends it, after the app's answer.
+ *   own tests (android_webview/javatests/.../ClientOnPageFinishedTest.java) assert the
+ *   first, testCalledAfterRedirectedUrlIsOverridden (with the redirect's address), and other
+ *   aborts: testCalledOnCancelingProvisionalLoad (stopLoading), testCalledAfter204Reply (a
+ *   reply the test site does not send); AwContentsClientShouldOverrideUrlLoadingTest's
+ *   testCalledBeforeOnPageStarted, that no onPageStarted follows an overridden link. The
+ *   replaced one's finish is posted to WebView's callback thread and reaches the app after
+ *   its question about the new one; each comes after the app's answer.
  */
 export function replayAndroid(events: ChromiumEvent[], inSite: SiteScope): Replay {
   const { navigation, outcome } = follow('android', inSite);
