@@ -487,6 +487,26 @@ describe('links from the site', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
+  test('Android: after links the app turned away (WebView still reports their finish), the page is the site’s: no strip, and “Call us” calls each time', async () => {
+    jest.replaceProperty(flags, 'isIOS', false);
+    fakeNetwork({ up: true });
+    const { openURL, inAppBrowser } = watchOutside();
+    await renderApp();
+    const view = webViews[0];
+    await act(() => view.visit('https://example.com/'));
+    const tapped = { isTopFrame: true, hasGesture: true, isRedirect: false };
+    await act(() =>
+      expect(view.ask({ url: 'https://news.example.org/story', ...tapped })).toBe(false),
+    );
+    expect(screen.queryByTestId('off-site-strip')).toBeNull();
+    for (let call = 0; call < 2; call++)
+      await act(() => expect(view.ask({ url: 'tel:+15551234567', ...tapped })).toBe(false));
+    await advance(0);
+    expect(inAppBrowser.mock.calls).toEqual([['https://news.example.org/story']]);
+    expect(openURL.mock.calls).toEqual([['tel:+15551234567'], ['tel:+15551234567']]);
+    expect(screen.queryByTestId('off-site-strip')).toBeNull();
+  });
+
   test.each([
     ['https://news.example.org/story', 'the in-app browser'],
     ['https://example.com/contact', 'the web view'],

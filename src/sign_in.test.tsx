@@ -1,9 +1,9 @@
 // Signing in with a provider that refuses web views: the provider's page goes to the system's
 // sign-in session (expo-web-browser's auth session), and the site's callback comes back to
 // the web view, as the session's result or (Android) as the app's own link.
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { Linking, Platform } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
 import {
   advance,
@@ -16,11 +16,12 @@ import {
   watchInAppBrowser,
 } from '../test/app_harness';
 import nativeModule from '../test/teravine-native-stub';
-import { webViews } from '../test/webview-stub';
+import { webViews, type StubbedWebView } from '../test/webview-stub';
 import * as flags from './platform/flags';
 import { httpsCallbackSupported, LOST_AUTH_TAB_MS } from './platform/sign_in_session';
 import { SITE_URL } from './site/address';
 import * as signIn from './site/sign_in';
+import { TEXTS } from './screen_tokens';
 
 import type { AuthTabResult } from '../modules/teravine-native';
 
@@ -119,6 +120,99 @@ describe.each<Os>(['ios', 'android'])('%s', (os) => {
     expect(view.commands).toEqual([]);
   });
 });
+
+describe.each<Os>(['ios', 'android'])(
+  '%s: the web view’s own load, that its redirect takes to the provider, before any page',
+  (os) => {
+    const MEMBERS = `${SITE}/members`;
+    /** The redirect of the web view's own load, as each library asks: WebKit names it no
+     * page's navigation ("other"), with the web view's address already the provider's;
+     * WebView asks about a redirect only, without a gesture. */
+    const ownLoadToProvider =
+      os === 'ios'
+        ? {
+            url: GOOGLE,
+            isTopFrame: true,
+            navigationType: 'other',
+            loading: true,
+            webViewURL: GOOGLE,
+          }
+        : { url: GOOGLE, isTopFrame: true, hasGesture: false, isRedirect: true };
+    const seeThrough = (view: StubbedWebView) =>
+      StyleSheet.flatten(view.props.style as Parameters<typeof StyleSheet.flatten>[0])
+        ?.backgroundColor === 'transparent';
+
+    /** The app starts on `page` (a link opened it on a members' page, or none: the home page). */
+    async function startOn(page: string | null) {
+      jest.replaceProperty(flags, 'isIOS', os === 'ios');
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(os === 'ios' ? '17.4' : 34);
+      fakeNetwork({ up: true });
+      fakeLinks({ initial: page });
+      await renderApp();
+      const view = webViews[0];
+      await act(() => expect(view.ask(ownLoadToProvider)).toBe(false));
+      await advance(0);
+      // WebView's finish of the navigation it never committed shows no page.
+      expect(seeThrough(view)).toBe(true);
+      expect(screen.getByText(TEXTS.loading)).toBeOnTheScreen();
+      return view;
+    }
+
+    test.each([
+      ['the user cancels the sign-in', () => ({ type: 'cancel' }), null],
+      ['the sign-in ends without the site’s callback', () => ({ type: 'dismiss' }), null],
+      ['without a callback setting (the in-app browser)', () => ({ type: 'cancel' }), 'in-app'],
+    ])(
+      'a page a link opened the app on: %s, and the home page opens',
+      async (_case, answer, how) => {
+        if (how === 'in-app')
+          jest.replaceProperty(signIn, 'signInReturns', new signIn.SignInReturns(null));
+        const session = fakeSession(async () => answer() as WebBrowser.WebBrowserAuthSessionResult);
+        const inAppBrowser = watchInAppBrowser();
+        const view = await startOn(MEMBERS);
+        expect(inAppBrowser.mock.calls).toEqual(how === 'in-app' ? [[GOOGLE]] : []);
+        expect(session).toHaveBeenCalledTimes(how === 'in-app' ? 0 : 1);
+        expect(sources()).toEqual([SITE_URL]);
+        expect(webViews).toHaveLength(1);
+        // The home page loads as any page does.
+        await act(() => view.load());
+        expect(seeThrough(view)).toBe(false);
+      },
+    );
+
+    test('a page a link opened the app on: the callback comes back, and loads; the home page does not', async () => {
+      fakeSession(async () => ({ type: 'success', url: RETURN }));
+      await startOn(MEMBERS);
+      expect(sources()).toEqual([RETURN]);
+    });
+
+    test('the home page’s own load: cancelling leaves the screen as it is, rather than load it again', async () => {
+      const session = fakeSession(async () => ({ type: WebBrowser.WebBrowserResultType.CANCEL }));
+      const view = await startOn(null);
+      expect(session).toHaveBeenCalledTimes(1);
+      expect(sources()).toEqual([SITE_URL]);
+      expect(view.commands).toEqual([]);
+      await advance(60_000);
+      expect(session).toHaveBeenCalledTimes(1);
+      expect(screen.getByText(TEXTS.loading)).toBeOnTheScreen();
+    });
+
+    test('a link that reaches the app while the session is open is the page that opens', async () => {
+      let finish: (result: WebBrowser.WebBrowserAuthSessionResult) => void = () => {};
+      fakeSession(() => new Promise((resolve) => (finish = resolve)));
+      jest.replaceProperty(flags, 'isIOS', os === 'ios');
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(os === 'ios' ? '17.4' : 34);
+      fakeNetwork({ up: true });
+      const links = fakeLinks({ initial: MEMBERS });
+      await renderApp();
+      await act(() => expect(webViews[0].ask(ownLoadToProvider)).toBe(false));
+      await links.open(`${SITE}/offers`);
+      await act(async () => finish({ type: WebBrowser.WebBrowserResultType.CANCEL }));
+      await advance(0);
+      expect(sources()).toEqual([`${SITE}/offers`]);
+    });
+  },
+);
 
 describe('Android: the default browser’s Auth Tab', () => {
   /** The module's answer for the tab (modules/teravine-native's AuthTab.kt gives these). */

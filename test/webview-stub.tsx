@@ -5,6 +5,8 @@
 import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import { Text, View } from 'react-native';
 
+import * as flags from '../src/platform/flags';
+
 type StubProps = { ref?: Ref<unknown>; source: { uri: string }; [prop: string]: unknown };
 
 export type StubbedWebView = {
@@ -15,7 +17,10 @@ export type StubbedWebView = {
   /** goBack, goForward, reload and injectJavaScript calls (with the script), in order. */
   commands: string[];
   mounted: boolean;
-  /** The page finished loading. Call inside act(). */
+  /**
+   * The page finished loading. Android's library has reported its commit first (the load
+   * start: see `commit`), which this sends too. Call inside act().
+   */
   load(): void;
   /**
    * The page failed to load. Android's library reports such a load as finished just before
@@ -32,8 +37,11 @@ export type StubbedWebView = {
    * The web view asks the app about a request, as the library does. Returns the app's answer.
    * iOS's requests carry a `navigationType`: when the app allows one of the top frame, the
    * library reports the start of its load at once, with that type (RNCWebViewImpl.m).
-   * Android's library reports a load's start only from onPageStarted, which WebView calls
-   * when the navigation commits: `commit` does that. Call inside act().
+   * Android's library reports a load's start only from doUpdateVisitedHistory, which WebView
+   * calls when the navigation commits: `commit` does that. When the app turns away one of
+   * Android's top-frame requests, WebView ends the navigation uncommitted (ERR_ABORTED) and
+   * still calls onPageFinished with its address (AwWebContentsObserver's processFailedLoad),
+   * which the library reports as a finished load: this sends that too. Call inside act().
    */
   ask(request: {
     url: string;
@@ -87,8 +95,10 @@ export function WebView(props: StubProps) {
       commands: [],
       mounted: true,
       load() {
+        const url = created.props.source.uri;
+        if (!flags.isIOS) created.commit(url);
         setFailed(false);
-        (created.props.onLoad as Handler)?.(navigationEvent(created.props.source.uri));
+        (created.props.onLoad as Handler)?.(navigationEvent(url));
       },
       fail({ finishFirst = false, error } = {}) {
         const url = created.props.source.uri;
@@ -118,6 +128,9 @@ export function WebView(props: StubProps) {
       ask(request) {
         const decide = created.props.onShouldStartLoadWithRequest as (req: object) => boolean;
         const allowed = decide(request);
+        if (!allowed && request.isTopFrame === true && request.navigationType === undefined) {
+          created.finish(request.url);
+        }
         if (allowed && request.isTopFrame === true && request.navigationType !== undefined) {
           const started = navigationEvent(request.url, true);
           const event = {

@@ -73,6 +73,10 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
   // screen's loading panel) shows rather than a blank white box.
   const [pageLoaded, setPageLoaded] = useState(false);
   const retry = useRef<LoadRetry | null>(null);
+  // How many times the web view was left without a page (see leftWithoutPage), and how many
+  // of them the app has seen to.
+  const [leftWithoutPage, setLeftWithoutPage] = useState(0);
+  const seenToLeft = useRef(0);
   // What the web view's requests, new windows and downloads become (only the site's own
   // pages in the top frame may hand links to other apps, or downloads, to the system). A
   // page of the site that is to be shown (a new window's, an intent link's fallback) opens
@@ -93,11 +97,13 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
           load: (url) => controller.open(url),
           // The site's callback comes back as the session's result, or (Android) as a link
           // that opens the app; whichever comes first loads here, with the site's cookies.
-          openSignIn: (url) =>
+          openSignIn: (url, ended) =>
             void openSignInSession(url, signInReturns.callbackAddress).then((back) => {
               const page = back === null ? null : signInReturns.claim(back);
               if (page !== null) controller.open(page);
+              ended(page !== null);
             }),
+          leftWithoutPage: () => setLeftWithoutPage((times) => times + 1),
         },
         signInScope(SIGN_IN_HOSTS),
       ),
@@ -161,6 +167,18 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
 
   useEffect(() => controller.setPageShown(pageLoaded), [controller, pageLoaded]);
 
+  // The web view's own load went elsewhere before it showed a page (a page a link opened the
+  // app on, which sends signed-out users to sign in): the home page opens instead of an empty
+  // web view. Not when it was the home page's own load: it would only go there again
+  // (docs/phones.md says what the user sees then).
+  useEffect(() => {
+    if (leftWithoutPage === seenToLeft.current) return;
+    seenToLeft.current = leftWithoutPage;
+    requested.current = null;
+    const home = wholeWebAddress(uri);
+    if (home !== null && given.current !== home) controller.open(home);
+  }, [controller, leftWithoutPage, uri]);
+
   useEffect(() => {
     const current = new LoadRetry({
       reload: () => {
@@ -214,14 +232,12 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       style={[styles.webView, pageLoaded ? styles.opaque : styles.seeThrough]}
       originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      // Both libraries report the start of the top frame's loads only: iOS once the app has
-      // allowed them (a redirect's as well), before anything is shown; Android as the page
-      // takes the top frame (its history's update, which a page's pushState makes too, and a
-      // page that failed to load may make after its error).
+      // Both libraries report the start of the top frame's loads only (see
+      // SiteNavigation.loadStarted): iOS before anything is shown, Android as the page takes
+      // the top frame.
       onLoadStart={({ nativeEvent }: WebViewNavigationEvent) => {
         rules.loadStarted(nativeEvent.url);
         if (isIOS) retry.current?.loadStarted();
-        else rules.topFrame.shown(nativeEvent.url);
         reportTopFrame();
       }}
       onNavigationStateChange={(state: WebViewNavigation) => {
@@ -232,15 +248,16 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       // The library draws renderError over the web view after a failed load of the page
       // (not of a part of it, and not for an HTTP error status) until a load finishes.
       onLoad={({ nativeEvent }: WebViewNavigationEvent) => {
-        // A step of the page's own history (iOS) shows its address, but loads no page.
-        if (!rules.loaded(nativeEvent as Partial<WebViewNavigation> & { url: string })) {
-          rules.topFrame.shown(nativeEvent.url);
-          reportTopFrame();
-          return;
-        }
-        requested.current = null;
+        const event = nativeEvent as Partial<WebViewNavigation> & { url: string };
+        const page = rules.loaded(event);
         reportTopFrame();
-        setPageLoaded(true);
+        // A step of the page's own history (iOS) loads no page.
+        if (event.navigationType !== undefined) return;
+        // Android's end of a navigation that never committed (see SiteNavigation.loaded)
+        // shows no page: the web view stays as it was, and only that load is over. The retry
+        // hears of every finish, as Android reports a failed load as finished first.
+        if (page || event.url === requested.current) requested.current = null;
+        if (page) setPageLoaded(true);
         retry.current?.loaded();
       }}
       // Only the top frame's page: iOS reports a failed provisional navigation of it, Android

@@ -13,8 +13,8 @@ import type { SiteScope } from './scope';
  *
  * On Android it also follows whether the navigation under way was started by a tap on one of
  * the site's pages: from the app's answer to its request until its page starts (WebView
- * reports that at the commit), loads or fails, the app turns it away, or another navigation
- * begins. Its server redirects come in that time.
+ * reports that at the commit), loads or fails, ends without a page (loadEnded), the app turns
+ * it away, or another navigation begins. Its server redirects come in that time.
  *
  * It also follows the address the top frame shows, and the last of the site's pages it
  * showed; and the latest address outside the site it went to.
@@ -22,6 +22,8 @@ import type { SiteScope } from './scope';
 export class TopFrame implements TopFrameState {
   private site = true;
   private fromTap = false;
+  // The address of the navigation the app last let through (at a redirect, the redirect's).
+  private allowed: string | null = null;
   private current: string | null = null;
   private lastSite: string | null = null;
   private elsewhere: string | null = null;
@@ -39,6 +41,7 @@ export class TopFrame implements TopFrameState {
   /** The app answered a request of the web view (`allowed`: it lets it load). */
   requestAnswered(request: LoadRequest, allowed: boolean): void {
     if (request.isTopFrame !== true) return;
+    this.allowed = allowed ? request.url : null;
     if (!allowed) this.fromTap = false;
     else if (request.isRedirect !== true)
       this.fromTap = this.site && request.hasGesture === true && request.isRedirect === false;
@@ -47,6 +50,7 @@ export class TopFrame implements TopFrameState {
   /** The top frame navigates without asking the app: back, forward, a reload, a new source. */
   navigationByApp(): void {
     this.fromTap = false;
+    this.allowed = null;
   }
 
   /** The address of the page the top frame shows, as last reported; null before the first. */
@@ -70,6 +74,7 @@ export class TopFrame implements TopFrameState {
   /** A load of the top frame started (the library's load start). */
   loadStarted(url: string): void {
     this.fromTap = false;
+    this.allowed = null;
     this.navigationStarted(url);
   }
 
@@ -97,6 +102,17 @@ export class TopFrame implements TopFrameState {
   }
 
   loadFailed(): void {
+    this.fromTap = false;
+  }
+
+  /**
+   * A navigation of the top frame to `url` ended without a page of its own: the top frame
+   * still shows what it showed. Only the end of the navigation that the app let through last
+   * ends its tap (that of one that a newer navigation replaced is no news).
+   */
+  loadEnded(url: string): void {
+    if (url !== this.allowed) return;
+    this.allowed = null;
     this.fromTap = false;
   }
 }

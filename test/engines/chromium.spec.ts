@@ -56,7 +56,7 @@ for (const row of rows) {
   test(`Android: ${row.name}: ${row.expect}`, () => {
     const events = recordings.get(row.name);
     expect(events, 'recorded').toBeDefined();
-    const outcome = replayAndroid(events!, inSite);
+    const { outcome, topFrame } = replayAndroid(events!, inSite);
     expect(outcome).toEqual({
       inAppBrowser: row.android!.inAppBrowser ?? [],
       otherApp: row.android!.otherApp ?? [],
@@ -68,5 +68,12 @@ for (const row of rows) {
     for (const url of [...outcome.inAppBrowser, ...outcome.signIn])
       expect(shown).not.toContain(url);
     expect(shown.filter(isSignIn)).toEqual([]);
+    // What the app believes the top frame shows is the engine's last page (none yet: none),
+    // and so is the host the strip above it names.
+    const last = shown.at(-1) ?? null;
+    expect(topFrame.shownAddress, 'the page the app believes shown').toBe(last);
+    expect(topFrame.offSiteAddress, 'the strip’s page').toBe(
+      last === null || inSite(last) ? null : last,
+    );
   });
 }

@@ -5,6 +5,7 @@ import { parseHostList } from '../../src/site/address';
 import type { LoadRequest } from '../../src/site/link_decision';
 import type { SiteScope } from '../../src/site/scope';
 import { signInScope } from '../../src/site/sign_in';
+import type { TopFrame } from '../../src/site/top_frame';
 import { SiteNavigation } from '../../src/web_view/site_navigation';
 import type { ChromiumEvent } from './chromium';
 import { isFrameDocument, SIGN_IN_HOSTS_SETTING } from './site';
@@ -20,6 +21,9 @@ export type Outcome = {
   /** Sign-in providers' pages opened in the system's sign-in session. */
   signIn: string[];
 };
+
+/** What the app did, and what it believes of the top frame at the end. */
+export type Replay = { outcome: Outcome; topFrame: TopFrame };
 
 /** The sign-in providers: the built-in ones and the test's, read as the app reads its build
  * setting (EXPO_PUBLIC_SIGN_IN_HOSTS). */
@@ -97,7 +101,7 @@ const IOS_NAVIGATION_TYPES: Record<string, string> = {
  *   newer load, a policy change: NSURLErrorCancelled, WebKit's 101 and 102) are dropped by
  *   the library, any other failure is onError.
  */
-export function replayIOS(events: WebKitEvent[], inSite: SiteScope): Outcome {
+export function replayIOS(events: WebKitEvent[], inSite: SiteScope): Replay {
   const { navigation, outcome } = follow('ios', inSite);
   let failed = false;
   let newWindowAsked = false;
@@ -134,7 +138,7 @@ export function replayIOS(events: WebKitEvent[], inSite: SiteScope): Outcome {
       failed = false;
     }
   }
-  return outcome;
+  return { outcome, topFrame: navigation.topFrame };
 }
 
 /**
@@ -163,13 +167,45 @@ export function replayIOS(events: WebKitEvent[], inSite: SiteScope): Outcome {
  *   (third_party/blink/renderer/core/page/create_window.cc), so it comes as the top frame's
  *   navigation with the gesture that opened it. Desktop Chromium opens a window (closed by
  *   the recorder).
- * - onPageStarted when the top frame's navigation commits, onPageFinished at its load event:
- *   onLoadStart and onLoad.
+ * - onPageStarted and doUpdateVisitedHistory when the top frame's navigation commits (the
+ *   library's onLoadStart comes from the latter), onPageFinished at its load event: onLoadStart
+ *   and onLoad.
+ * - A top-frame navigation that ends without committing, with ERR_ABORTED and not as a
+ *   download, gets onPageFinished all the same, with its address (at a redirect the
+ *   redirect's), which the library sends as onLoad while the top frame still shows what it
+ *   showed, or nothing: android_webview/java/src/org/chromium/android_webview/
+ *   AwWebContentsObserver.java, didFinishNavigationInPrimaryMainFrame → processFailedLoad
+ *   ("Need to call onPageFinished for backwards compatibility with the classic webview"),
+ *   with no onPageStarted or doUpdateVisitedHistory, as it has not committed. That is one the
+ *   app turns away (shouldOverrideUrlLoading true: components/navigation_interception's
+ *   InterceptNavigationThrottle answers CANCEL_AND_IGNORE, whose net error is ERR_ABORTED,
+ *   content/public/browser/navigation_throttle.cc), and one that a newer navigation of the
+ *   top frame replaces before it commits (its NavigationRequest goes uncommitted). WebView's
+ *   own tests (android_webview/javatests/.../ClientOnPageFinishedTest.java) assert the
+ *   first, testCalledAfterRedirectedUrlIsOverridden (with the redirect's address), and other
+ *   aborts: testCalledOnCancelingProvisionalLoad (stopLoading), testCalledAfter204Reply (a
+ *   reply the test site does not send); AwContentsClientShouldOverrideUrlLoadingTest's
+ *   testCalledBeforeOnPageStarted, that no onPageStarted follows an overridden link. The
+ *   replaced one's finish is posted to WebView's callback thread and reaches the app after
+ *   its question about the new one; each comes after the app's answer.
  */
-export function replayAndroid(events: ChromiumEvent[], inSite: SiteScope): Outcome {
+export function replayAndroid(events: ChromiumEvent[], inSite: SiteScope): Replay {
   const { navigation, outcome } = follow('android', inSite);
   // The navigations the page asked for, whose request comes next.
   const requested: string[] = [];
+  // The top frame's navigation under way that has not committed (its address, at a redirect
+  // the redirect's).
+  let underWay: string | null = null;
+  /** A new navigation of the top frame begins (the app answers `ask`, if WebView asks). */
+  const begin = (url: string, ask?: () => boolean) => {
+    const replaced = underWay;
+    underWay = url;
+    if (ask !== undefined && !ask()) {
+      underWay = null;
+      navigation.loaded({ url });
+    }
+    if (replaced !== null) navigation.loaded({ url: replaced });
+  };
   for (const event of events) {
     const url = event.url as string;
     const mainFrame = event.mainFrame as boolean;
@@ -185,36 +221,54 @@ export function replayAndroid(events: ChromiumEvent[], inSite: SiteScope): Outco
       case 'request': {
         if (!mainFrame && /^(https?|about):/.test(url)) break;
         if (event.redirect) {
-          navigation.shouldStart({
+          const allowed = navigation.shouldStart({
             url,
             isTopFrame: mainFrame,
             hasGesture: false,
             isRedirect: true,
           });
+          if (!mainFrame) break;
+          underWay = allowed ? url : null;
+          if (!allowed) navigation.loaded({ url });
           break;
         }
         const asked = requested.indexOf(url);
-        if (asked === -1) break;
+        // The app's own load (its first, back, forward) is not asked about.
+        if (asked === -1) {
+          if (mainFrame) begin(url);
+          break;
+        }
         const [address] = requested.splice(asked, 1);
         // WebView asks nothing about a POST, only about its redirects.
-        if (event.method === 'POST') break;
-        navigation.shouldStart({
+        if (event.method === 'POST') {
+          if (mainFrame) begin(url);
+          break;
+        }
+        const request = {
           url: address,
           isTopFrame: mainFrame,
           hasGesture: event.userGesture as boolean,
           isRedirect: false,
-        });
+        };
+        if (mainFrame) begin(address, () => navigation.shouldStart(request));
+        else navigation.shouldStart(request);
         break;
       }
       case 'window-open':
-        navigation.shouldStart({
-          url,
-          isTopFrame: true,
-          hasGesture: event.userGesture as boolean,
-          isRedirect: false,
-        });
+        // Its page is not recorded (desktop Chromium opens it in a window of its own): only
+        // a refusal is followed.
+        if (
+          !navigation.shouldStart({
+            url,
+            isTopFrame: true,
+            hasGesture: event.userGesture as boolean,
+            isRedirect: false,
+          })
+        )
+          navigation.loaded({ url });
         break;
       case 'committed':
+        underWay = null;
         navigation.loadStarted(url);
         break;
       case 'load':
@@ -222,5 +276,5 @@ export function replayAndroid(events: ChromiumEvent[], inSite: SiteScope): Outco
         break;
     }
   }
-  return outcome;
+  return { outcome, topFrame: navigation.topFrame };
 }

@@ -80,7 +80,7 @@ for (const row of ROWS) {
         expect(
           events!.some((e) => e.kind === 'tap' && (e as { target?: string }).target === step.tap),
         ).toBe(true);
-    const outcome = replayIOS(events!, inSite);
+    const { outcome, topFrame } = replayIOS(events!, inSite);
     expect(outcome).toEqual({
       inAppBrowser: row.ios.inAppBrowser ?? [],
       otherApp: row.ios.otherApp ?? [],
@@ -92,5 +92,14 @@ for (const row of ROWS) {
     for (const url of [...outcome.inAppBrowser, ...outcome.signIn])
       expect(shown).not.toContain(url);
     expect(shown.filter(isSignIn)).toEqual([]);
+    // What the app believes the top frame shows is the engine's last page (WKWebView tells a
+    // page only once it has loaded: none until then), and so is the host the strip above it
+    // names. A row that names a limit had the engine refuse what the app lets load.
+    if (row.ios.limit !== undefined) return;
+    const last = shown.at(-1) ?? null;
+    expect([null, last], 'the page the app believes shown').toContain(topFrame.shownAddress);
+    expect(topFrame.offSiteAddress, 'the strip’s page').toBe(
+      last === null || inSite(last) ? null : last,
+    );
   });
 }
