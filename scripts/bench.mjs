@@ -142,31 +142,42 @@ function appBuildFlags() {
   return flags;
 }
 
-function expoExport(projectRoot, args, env) {
+/**
+ * Runs `command` with its output held back; resolves once it ends with one of `okCodes`, else
+ * rejects with what it printed.
+ */
+function runQuietly(command, args, options, okCodes = [0]) {
   return new Promise((resolve, reject) => {
-    // --clear: a cached transform of a patched library file must not stand in for it.
-    const child = spawn(EXPO_CLI, ['export', '--clear', ...args], {
-      cwd: projectRoot,
-      // The Expo CLI must not reach for the network.
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-        CI: '1',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('close', (code) =>
-      code === 0
+      okCodes.includes(code)
         ? resolve()
-        : reject(new Error(`expo export in ${projectRoot} failed (${code}):\n${output}`)),
+        : reject(
+            new Error(
+              `${path.basename(command)} ${args.join(' ')} in ${options.cwd} failed (${code}):\n${output}`,
+            ),
+          ),
     );
+  });
+}
+
+function expoExport(projectRoot, args, env) {
+  // --clear: a cached transform of a patched library file must not stand in for it.
+  return runQuietly(EXPO_CLI, ['export', '--clear', ...args], {
+    cwd: projectRoot,
+    // The Expo CLI must not reach for the network.
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+      CI: '1',
+      ...env,
+    },
   });
 }
 
@@ -245,27 +256,13 @@ function bytesWithoutDebugInfo(bundle, file) {
  */
 async function startCommits(outDir) {
   const out = path.join(outDir, 'start-commits.json');
-  await new Promise((resolve, reject) => {
-    const child = spawn(
-      path.join(root, 'node_modules/.bin/jest'),
-      ['--maxWorkers=1', 'src/start_commits.test.tsx'],
-      {
-        cwd: root,
-        env: { ...process.env, TERAVINE_COMMITS_OUT: out },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    // A failed test still writes what it counted; the row shows the count.
-    child.on('close', (code) =>
-      code === 0 || code === 1
-        ? resolve()
-        : reject(new Error(`jest src/start_commits.test.tsx failed (${code}):\n${output}`)),
-    );
-  });
+  // A failed test still writes what it counted; the row shows the count.
+  await runQuietly(
+    path.join(root, 'node_modules/.bin/jest'),
+    ['--maxWorkers=1', 'src/start_commits.test.tsx'],
+    { cwd: root, env: { ...process.env, TERAVINE_COMMITS_OUT: out } },
+    [0, 1],
+  );
   return JSON.parse(await readFile(out, 'utf8'));
 }
 
