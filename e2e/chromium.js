@@ -3,6 +3,21 @@
 const { accessSync, constants } = require('node:fs');
 const path = require('node:path');
 
+// Host names Chromium may look up: none but the machine's own (the tests and the benchmark
+// reach 127.0.0.1 and localhost alone). Every other name fails at once, so even the requests
+// that Chromium still makes for its own services despite the switches below (its updater's
+// and its accounts' hosts) look nothing up and leave nothing.
+const LOOKUPS = 'MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
+
+/**
+ * The host-resolver switch with `rules` (e.g. `MAP www.company.test 127.0.0.1`) ahead of the
+ * rule that no other name is found: Chromium takes the last of two such switches alone.
+ * @param {string[]} rules
+ */
+function hostResolverRules(...rules) {
+  return `--host-resolver-rules=${[...rules, LOOKUPS].join(', ')}`;
+}
+
 // Chromium's own background traffic (updates, sync, field trials, the first-run page)
 // would try to leave this machine.
 const CHROMIUM_ARGS = [
@@ -10,6 +25,7 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
+  hostResolverRules(),
 ];
 
 /**
@@ -34,4 +50,4 @@ function chromiumPath() {
   );
 }
 
-module.exports = { CHROMIUM_ARGS, chromiumPath };
+module.exports = { CHROMIUM_ARGS, chromiumPath, hostResolverRules };

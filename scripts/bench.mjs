@@ -51,12 +51,14 @@
 //
 // Chromium comes from CHROMIUM_PATH, or `chromium` on PATH, as for the browser tests. Nothing
 // leaves 127.0.0.1 (OWN_SITE_HOST included): the app's reachability probes get an empty 200
-// in the browser (so the app keeps showing the site), and every other request is aborted.
+// in the browser (so the app keeps showing the site), and a request for any other host goes
+// to a proxy of the benchmark's own, which refuses it.
 
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -66,7 +68,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.js';
+import { CHROMIUM_ARGS, chromiumPath, hostResolverRules } from '../e2e/chromium.js';
 import { COMPRESSED, compressed, serve } from '../e2e/servers.js';
 import { PROBE_TARGETS } from '../src/reachability/probe_targets.js';
 
@@ -88,10 +90,49 @@ const EXPORTS_AT_ONCE = 3;
 // The site's host name of its own: a name of the domain reserved for testing, which only
 // the benchmark's browser knows, as 127.0.0.1.
 const OWN_SITE_HOST = 'www.company.test';
-const BROWSER_ARGS = [...CHROMIUM_ARGS, `--host-resolver-rules=MAP ${OWN_SITE_HOST} 127.0.0.1`];
 
-// The hosts the browser build's reachability probe asks over HTTPS.
-const PROBE_HOSTS = new Set(PROBE_TARGETS.map((target) => target.host));
+// The probe's requests, which the browser answers itself with an empty 200 (so the app keeps
+// showing the site): the browser build's reachability probe asks these hosts over HTTPS.
+const PROBE_PATTERNS = PROBE_TARGETS.map((target) => ({
+  urlPattern: `https://${target.host}/*`,
+  requestStage: 'Request',
+}));
+
+/**
+ * Chromium's flags: besides the usual ones, OWN_SITE_HOST as 127.0.0.1, and every other host
+ * through `proxy`, a proxy that refuses every connection. Chromium never sends requests for
+ * loopback addresses through a proxy, so the apps and the site load directly, as from a host.
+ * Intercepting every request instead, as Playwright's routes do, holds each one back for a
+ * round trip through this script, which no host does, and it leaves Chromium's own requests
+ * (its updater's, which the switches do not stop) alone.
+ */
+function browserArgs(proxy) {
+  return [
+    ...CHROMIUM_ARGS,
+    hostResolverRules(`MAP ${OWN_SITE_HOST} 127.0.0.1`),
+    `--proxy-server=http://127.0.0.1:${proxy.port}`,
+    `--proxy-bypass-list=${OWN_SITE_HOST}`,
+  ];
+}
+
+/** A proxy on 127.0.0.1 that closes every connection at once, and counts them. */
+function refusingProxy() {
+  let refused = 0;
+  const server = net.createServer((socket) => {
+    refused += 1;
+    socket.destroy();
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        port: /** @type {import('node:net').AddressInfo} */ (server.address()).port,
+        refused: () => refused,
+        close: () => new Promise((closed) => server.close(() => closed())),
+      }),
+    );
+  });
+}
 
 // The text each app draws first (react-native-web gives every Text dir="auto"), and the
 // app's bar icon that is drawn first, as the glyph its font draws.
@@ -323,12 +364,6 @@ function siteRequestLog() {
 
 async function newContext(browser, cpuThrottle) {
   const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.route('**/*', (route) => {
-    const { hostname } = new URL(route.request().url());
-    if (hostname === '127.0.0.1' || hostname === OWN_SITE_HOST) return route.continue();
-    if (PROBE_HOSTS.has(hostname)) return route.fulfill({ status: 200, body: '' });
-    return route.abort('blockedbyclient');
-  });
   await context.addInitScript(
     ({ textSelector, glyph, iconFont }) => {
       // Only the top page: the site's frame runs this too.
@@ -351,10 +386,15 @@ async function newContext(browser, cpuThrottle) {
     { textSelector: TEXT_SELECTOR, glyph: BACK_GLYPH, iconFont: ICON_FONT },
   );
   const page = await context.newPage();
-  if (cpuThrottle > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
-  }
+  const cdp = await context.newCDPSession(page);
+  // Only the probe's requests wait for this script; every other one goes straight out.
+  cdp.on('Fetch.requestPaused', ({ requestId }) => {
+    cdp.send('Fetch.fulfillRequest', { requestId, responseCode: 200, body: '' }).catch(() => {
+      // The page went before its probe was answered.
+    });
+  });
+  await cdp.send('Fetch.enable', { patterns: PROBE_PATTERNS });
+  if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   return { context, page, errors };
@@ -518,6 +558,7 @@ const loadAverage = () =>
 const work = await mkdtemp(path.join(os.tmpdir(), 'teravine-bench-'));
 const servers = [];
 let browser;
+let proxy;
 try {
   const loadBefore = loadAverage();
   const log = siteRequestLog();
@@ -616,10 +657,11 @@ try {
   }
   const appAgain = await hermesSizes(appAgainDir);
 
+  proxy = await refusingProxy();
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: BROWSER_ARGS,
+    args: browserArgs(proxy),
   });
 
   // Where Chromium runs each app's frame: the rows below are only what they say if the site
@@ -747,7 +789,9 @@ try {
       `brotli. A time's ratio is the median of the passes' ratios, each pass's in brackets; a ` +
       `goal is "within noise" when the passes disagree about it. An app without icons gives ` +
       `its text's time for "icons drawn". Load average (1, 5, 15 minutes) on ` +
-      `${os.cpus().length} cores: ${loadBefore} before the run, ${loadAfter} after it.\n`,
+      `${os.cpus().length} cores: ${loadBefore} before the run, ${loadAfter} after it. ` +
+      `Connections for other hosts than 127.0.0.1 and the site's, refused by the ` +
+      `benchmark's proxy: ${proxy.refused()}.\n`,
   );
   // A table of `rows` for `columns`, the first of them the app whose ratios it gives.
   const printTable = (columns, tableRows) => {
@@ -848,6 +892,7 @@ try {
   }
 } finally {
   await browser?.close();
+  await proxy?.close();
   await Promise.all(servers.map((server) => server.close()));
   await rm(work, { recursive: true, force: true });
 }
