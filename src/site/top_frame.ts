@@ -13,8 +13,9 @@ import type { SiteScope } from './scope';
  *
  * On Android it also follows whether the navigation under way was started by a tap on one of
  * the site's pages: from the app's answer to its request until its page starts (WebView
- * reports that at the commit), loads or fails, ends without a page (loadEnded), the app turns
- * it away, or another navigation begins. Its server redirects come in that time.
+ * reports that at the commit), loads or fails, ends without a page (loadEnded), becomes a
+ * download, the app turns it away, or another navigation begins. Its server redirects come
+ * in that time.
  *
  * It also follows the address the top frame shows, and the last of the site's pages it
  * showed; and the latest address outside the site it went to.
@@ -40,6 +41,13 @@ export class TopFrame implements TopFrameState {
 
   /** The app answered a request of the web view (`allowed`: it lets it load). */
   requestAnswered(request: LoadRequest, allowed: boolean): void {
+    // Android asks about a download with no frame, and sends no finish for the navigation
+    // that brought it, which it ends: no later redirect is that tap's.
+    if (request.isDownload === true) {
+      this.fromTap = false;
+      this.allowed = null;
+      return;
+    }
     if (request.isTopFrame !== true) return;
     this.allowed = allowed ? request.url : null;
     if (!allowed) this.fromTap = false;

@@ -133,6 +133,20 @@ describe('Android: the finish WebView reports for a navigation that never commit
     play([tap(`${SITE}/slow`), tap(`${SITE}/call`), ...finished(`${SITE}/slow`), redirect(TEL)]);
     expect(done.otherApp).toEqual([TEL]);
   });
+
+  test('a tapped load that becomes a download ends its tap: a later redirect to another app is no tap of the user', () => {
+    const { rules, done, play } = follow('android');
+    // The file's response: WebView asks about the download (no frame, no gesture) and sends
+    // no finish. Then a form is sent (WebView asks about no POST) and its answer redirects.
+    play([
+      ...page(`${SITE}/`),
+      tap(`${SITE}/report`),
+      { ask: { url: `${SITE}/report.pdf`, isDownload: true } },
+    ]);
+    expect(rules.topFrame.tapLoadUnderWay).toBe(false);
+    play([redirect(TEL)]);
+    expect(done.otherApp).toEqual([]);
+  });
 });
 
 describe('a refused navigation of a web view that has shown no page', () => {
