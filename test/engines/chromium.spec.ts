@@ -6,8 +6,9 @@ import { expect, test } from '@playwright/test';
 
 import { scopeOf } from '../site_scope';
 import { recordChromium, type ChromiumEvent } from './chromium';
-import { isSignIn, replayAndroid, shownAndroid } from './replay';
+import { replayAndroid, shownAndroid } from './replay';
 import { ROWS } from './sequences';
+import { expectShownPages } from './shown_checks';
 import { PROVIDER, SITE, startSite } from './site';
 
 const inSite = scopeOf(`${SITE}/`);
@@ -56,24 +57,13 @@ for (const row of rows) {
   test(`Android: ${row.name}: ${row.expect}`, () => {
     const events = recordings.get(row.name);
     expect(events, 'recorded').toBeDefined();
-    const { outcome, topFrame } = replayAndroid(events!, inSite);
-    expect(outcome).toEqual({
+    const replay = replayAndroid(events!, inSite);
+    expect(replay.outcome).toEqual({
       inAppBrowser: row.android!.inAppBrowser ?? [],
       otherApp: row.android!.otherApp ?? [],
       loaded: row.android!.loaded ?? [],
       signIn: row.android!.signIn ?? [],
     });
-    // The web view never showed a page that the app sent elsewhere, nor a provider's page.
-    const shown = shownAndroid(events!);
-    for (const url of [...outcome.inAppBrowser, ...outcome.signIn])
-      expect(shown).not.toContain(url);
-    expect(shown.filter(isSignIn)).toEqual([]);
-    // What the app believes the top frame shows is the engine's last page (none yet: none),
-    // and so is the host the strip above it names.
-    const last = shown.at(-1) ?? null;
-    expect(topFrame.shownAddress, 'the page the app believes shown').toBe(last);
-    expect(topFrame.offSiteAddress, 'the strip’s page').toBe(
-      last === null || inSite(last) ? null : last,
-    );
+    expectShownPages(shownAndroid(events!), replay, inSite);
   });
 }

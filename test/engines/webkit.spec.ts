@@ -6,8 +6,9 @@ import './suffix_table_stand_in';
 import { expect, test } from '@playwright/test';
 
 import { scopeOf } from '../site_scope';
-import { isSignIn, replayIOS, shownIOS, type WebKitEvent } from './replay';
+import { replayIOS, shownIOS, type WebKitEvent } from './replay';
 import { ROWS } from './sequences';
+import { expectShownPages } from './shown_checks';
 import { isFrameDocument, PROVIDER, SITE, startSite } from './site';
 import { recordWebKit, webKitMissing } from './webkit';
 
@@ -80,26 +81,17 @@ for (const row of ROWS) {
         expect(
           events!.some((e) => e.kind === 'tap' && (e as { target?: string }).target === step.tap),
         ).toBe(true);
-    const { outcome, topFrame } = replayIOS(events!, inSite);
-    expect(outcome).toEqual({
+    const replay = replayIOS(events!, inSite);
+    expect(replay.outcome).toEqual({
       inAppBrowser: row.ios.inAppBrowser ?? [],
       otherApp: row.ios.otherApp ?? [],
       loaded: row.ios.loaded ?? [],
       signIn: row.ios.signIn ?? [],
     });
-    // The web view never showed a page that the app sent elsewhere, nor a provider's page.
-    const shown = shownIOS(events!);
-    for (const url of [...outcome.inAppBrowser, ...outcome.signIn])
-      expect(shown).not.toContain(url);
-    expect(shown.filter(isSignIn)).toEqual([]);
-    // What the app believes the top frame shows is the engine's last page (WKWebView tells a
-    // page only once it has loaded: none until then), and so is the host the strip above it
-    // names. A row that names a limit had the engine refuse what the app lets load.
-    if (row.ios.limit !== undefined) return;
-    const last = shown.at(-1) ?? null;
-    expect([null, last], 'the page the app believes shown').toContain(topFrame.shownAddress);
-    expect(topFrame.offSiteAddress, 'the strip’s page').toBe(
-      last === null || inSite(last) ? null : last,
-    );
+    expectShownPages(shownIOS(events!), replay, inSite, {
+      untilLoaded: true,
+      // A row that names a limit had the engine refuse what the app lets load.
+      engineRefused: row.ios.limit !== undefined,
+    });
   });
 }
