@@ -35,8 +35,9 @@ export type StubbedWebView = {
   visit(url: string, options?: { finished?: boolean }): void;
   /**
    * The web view asks the app about a request, as the library does. Returns the app's answer.
-   * iOS's requests carry a `navigationType`: when the app allows one of the top frame, the
-   * library reports the start of its load at once, with that type (RNCWebViewImpl.m).
+   * On iOS (by the platform the test runs as), when the app allows a request of the top
+   * frame, the library reports the start of its load at once, with the request's
+   * `navigationType` (RNCWebViewImpl.m).
    * Android's library reports a load's start only from doUpdateVisitedHistory, which WebView
    * calls when the navigation commits: `commit` does that. When the app turns away one of
    * Android's top-frame requests, WebView ends the navigation uncommitted (ERR_ABORTED) and
@@ -128,13 +129,14 @@ export function WebView(props: StubProps) {
       ask(request) {
         const decide = created.props.onShouldStartLoadWithRequest as (req: object) => boolean;
         const allowed = decide(request);
-        if (!allowed && request.isTopFrame === true && request.navigationType === undefined) {
-          created.finish(request.url);
-        }
-        if (allowed && request.isTopFrame === true && request.navigationType !== undefined) {
+        if (!allowed && request.isTopFrame === true && !flags.isIOS) created.finish(request.url);
+        if (allowed && request.isTopFrame === true && flags.isIOS) {
           const started = navigationEvent(request.url, true);
           const event = {
-            nativeEvent: { ...started.nativeEvent, navigationType: request.navigationType },
+            nativeEvent: {
+              ...started.nativeEvent,
+              navigationType: request.navigationType ?? 'other',
+            },
           };
           (created.props.onLoadStart as Handler)?.(event);
           (created.props.onNavigationStateChange as Handler)?.(event.nativeEvent);
