@@ -170,6 +170,21 @@ describe('a link that reaches the running app', () => {
     expect(webViews).toHaveLength(1);
   });
 
+  test('the page shown, while a tap takes the web view to another: it opens the link’s page', async () => {
+    const opened = await siteShownOn(PAGE);
+    await act(() =>
+      webViews[0].ask({
+        url: 'https://example.com/news',
+        isTopFrame: true,
+        navigationType: 'click',
+        webViewURL: PAGE,
+      }),
+    );
+    await opened.open(PAGE);
+    expect(webViews).toHaveLength(1);
+    expect(mountedSources()).toEqual([PAGE]);
+  });
+
   test('a flood of links ends on the latest, with no new web view', async () => {
     const opened = await siteShownOn('https://example.com/elsewhere');
     // The same page over and over, and the page the web view was first given among others.

@@ -147,8 +147,11 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       open: (address) => {
         const next = wholeWebAddress(address);
         if (next === null) return;
-        // Already there, or on its way: the page and its history stay as they are.
-        if (next === requested.current || next === rules.topFrame.shownAddress) return;
+        // Already there, or on its way: the page and its history stay as they are. While the
+        // top frame is on its way elsewhere (a tap the user made before the link came), the
+        // page it shows is no longer where it stays.
+        const { pendingAddress, shownAddress } = rules.topFrame;
+        if (next === requested.current || next === (pendingAddress ?? shownAddress)) return;
         rules.navigationByApp();
         requested.current = next;
         if (given.current !== next) {

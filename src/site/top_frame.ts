@@ -18,7 +18,10 @@ import type { SiteScope } from './scope';
  * in that time.
  *
  * It also follows the address the top frame shows, and the last of the site's pages it
- * showed; and the latest address outside the site it went to.
+ * showed; the latest address outside the site it went to; and the address it is on its way
+ * to: that of the navigation the app let through last, from the app's answer (or the start
+ * of a load the app was not asked about) until a page loads, the load fails, ends without a
+ * page or becomes a download, or the app turns a redirect of it away.
  */
 export class TopFrame implements TopFrameState {
   private site = true;
@@ -28,6 +31,7 @@ export class TopFrame implements TopFrameState {
   private current: string | null = null;
   private lastSite: string | null = null;
   private elsewhere: string | null = null;
+  private pending: string | null = null;
 
   constructor(private readonly inSite: SiteScope) {}
 
@@ -44,12 +48,15 @@ export class TopFrame implements TopFrameState {
     // Android asks about a download with no frame, and sends no finish for the navigation
     // that brought it, which it ends: no later redirect is that tap's.
     if (request.isDownload === true) {
-      this.fromTap = false;
-      this.allowed = null;
+      this.downloadStarted();
       return;
     }
     if (request.isTopFrame !== true) return;
     this.allowed = allowed ? request.url : null;
+    if (allowed) this.pending = request.url;
+    // A redirect turned away ends its navigation. Android says which requests are redirects;
+    // at one WebKit has already moved the web view's own address to the request's.
+    else if (request.isRedirect === true || request.webViewURL === request.url) this.pending = null;
     if (!allowed) this.fromTap = false;
     else if (request.isRedirect !== true)
       this.fromTap = this.site && request.hasGesture === true && request.isRedirect === false;
@@ -59,6 +66,22 @@ export class TopFrame implements TopFrameState {
   navigationByApp(): void {
     this.fromTap = false;
     this.allowed = null;
+    this.pending = null;
+  }
+
+  /**
+   * The address the top frame is on its way to (see the class's comment), null when no
+   * navigation of it is under way.
+   */
+  get pendingAddress(): string | null {
+    return this.pending;
+  }
+
+  /** A download began: it ends the navigation that brought it. */
+  downloadStarted(): void {
+    this.fromTap = false;
+    this.allowed = null;
+    this.pending = null;
   }
 
   /** The address of the page the top frame shows, as last reported; null before the first. */
@@ -83,6 +106,7 @@ export class TopFrame implements TopFrameState {
   loadStarted(url: string): void {
     this.fromTap = false;
     this.allowed = null;
+    this.pending = url;
     this.navigationStarted(url);
   }
 
@@ -95,6 +119,7 @@ export class TopFrame implements TopFrameState {
 
   pageLoaded(url: string): void {
     this.fromTap = false;
+    this.pending = null;
     this.site = this.inSite(url);
     if (!this.site) this.elsewhere = url;
     this.shown(url);
@@ -111,6 +136,7 @@ export class TopFrame implements TopFrameState {
 
   loadFailed(): void {
     this.fromTap = false;
+    this.pending = null;
   }
 
   /**
@@ -119,6 +145,7 @@ export class TopFrame implements TopFrameState {
    * ends its tap (that of one that a newer navigation replaced is no news).
    */
   loadEnded(url: string): void {
+    if (url === this.pending) this.pending = null;
     if (url !== this.allowed) return;
     this.allowed = null;
     this.fromTap = false;

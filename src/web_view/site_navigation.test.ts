@@ -134,6 +134,46 @@ describe('Android: the finish WebView reports for a navigation that never commit
     expect(done.otherApp).toEqual([TEL]);
   });
 
+  test('the address the top frame is on its way to: from the answer to a tap until its page, or until a redirect of it is turned away or it becomes a download', () => {
+    const { rules, play } = follow('android');
+    const headed = () => [rules.topFrame.pendingAddress, rules.topFrame.shownAddress];
+    play(page(`${SITE}/`));
+    expect(headed()).toEqual([null, `${SITE}/`]);
+    play([tap(`${SITE}/b`)]);
+    expect(headed()).toEqual([`${SITE}/b`, `${SITE}/`]);
+    play([{ start: `${SITE}/b` }, { changed: `${SITE}/b` }]);
+    expect(headed()).toEqual([`${SITE}/b`, `${SITE}/b`]);
+    play(finished(`${SITE}/b`));
+    expect(headed()).toEqual([null, `${SITE}/b`]);
+
+    // "Call us", which the server sends on to tel:: the app hands it over, and WebView ends
+    // the navigation with a finish of the refused address.
+    play([tap(`${SITE}/call`), redirect(TEL), ...finished(TEL)]);
+    expect(headed()).toEqual([null, `${SITE}/b`]);
+    play([tap(`${SITE}/report`), { ask: { url: `${SITE}/report.pdf`, isDownload: true } }]);
+    expect(headed()).toEqual([null, `${SITE}/b`]);
+  });
+
+  test('iOS: on its way from the answer to a tap until its page; a redirect turned away ends it', () => {
+    const { rules, play } = follow('ios');
+    const ask = (url: string, webViewURL: string): Event => ({
+      ask: { url, isTopFrame: true, navigationType: 'click', webViewURL },
+    });
+    play([ask(`${SITE}/`, `${SITE}/`), { start: `${SITE}/` }, ...finished(`${SITE}/`)]);
+    play([ask(`${SITE}/b`, `${SITE}/`), { start: `${SITE}/b` }]);
+    // WKWebView tells the page only once it has loaded.
+    expect([rules.topFrame.pendingAddress, rules.topFrame.shownAddress]).toEqual([
+      `${SITE}/b`,
+      `${SITE}/`,
+    ]);
+    play(finished(`${SITE}/b`));
+    expect(rules.topFrame.pendingAddress).toBeNull();
+    // A tap whose server redirects to tel:: WebKit asks again with the redirect's address as
+    // its own, and the app hands it over.
+    play([ask(`${SITE}/call`, `${SITE}/b`), { start: `${SITE}/call` }, ask(TEL, TEL)]);
+    expect(rules.topFrame.pendingAddress).toBeNull();
+  });
+
   test('a tapped load that becomes a download ends its tap: a later redirect to another app is no tap of the user', () => {
     const { rules, done, play } = follow('android');
     // The file's response: WebView asks about the download (no frame, no gesture) and sends

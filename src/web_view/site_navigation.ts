@@ -212,6 +212,8 @@ export class SiteNavigation {
 
   /** iOS's onFileDownload: the address to hand to the system, or null. */
   download(downloadUrl: string): string | null {
-    return decideDownload(downloadUrl, this.frame);
+    const address = decideDownload(downloadUrl, this.frame);
+    this.frame.downloadStarted();
+    return address;
   }
 }
