@@ -9,6 +9,7 @@ import {
   setUpAppTests,
 } from '../test/app_harness';
 import { webViews } from '../test/webview-stub';
+import * as flags from './platform/flags';
 import { TEXTS } from './screen_tokens';
 import { SITE_URL } from './site/address';
 
@@ -41,6 +42,21 @@ describe('a link that starts the app', () => {
     await renderApp();
     await advance(0);
     expect(sources()).toEqual([page]);
+  });
+
+  test('Android: a link that opens the app on a file: the download manager takes it, and the home page opens', async () => {
+    jest.replaceProperty(flags, 'isIOS', false);
+    const file = 'https://example.com/invoices/7.pdf';
+    fakeNetwork({ up: true });
+    captureConsole();
+    fakeLinks({ initial: file });
+    await renderApp();
+    expect(sources()).toEqual([file]);
+    // WebView loads the address itself, asks about the download, and reports nothing more.
+    await act(() => expect(webViews[0].ask({ url: file, isDownload: true })).toBe(true));
+    await advance(0);
+    expect(webViews).toHaveLength(1);
+    expect(sources()).toEqual([SITE_URL]);
   });
 
   test("a link the system knows at start (Android's launch intent): the web view is in the first render, on its page", async () => {

@@ -189,6 +189,18 @@ describe('Android: the finish WebView reports for a navigation that never commit
   });
 });
 
+test('Android: the web view’s own load is a file (a link that opened the app on a PDF): saved, and the web view is left without a page', () => {
+  const file = { ask: { url: `${SITE}/invoice.pdf`, isDownload: true } };
+  const own = follow('android');
+  own.play([file]);
+  expect(own.done.leftWithoutPage).toBe(1);
+  expect(own.rules.shouldStart(file.ask)).toBe(true);
+  // A page's download (its own link's, or a frame's) leaves the page as it is.
+  const fromPage = follow('android');
+  fromPage.play([...page(`${SITE}/`), tap(`${SITE}/invoice`), file]);
+  expect(fromPage.done.leftWithoutPage).toBe(0);
+});
+
 describe('a refused navigation of a web view that has shown no page', () => {
   const iosOwnLoad = (url: string): LoadRequest => ({
     url,

@@ -74,6 +74,7 @@ export class SiteNavigation {
     const decision = decideLoad(request, this.platform, this.frame, this.inSite, this.isSignIn);
     const leavesNoPage = decision.kind !== 'load' && this.hasNoPage(request);
     this.frame.requestAnswered(request, decision.kind === 'load');
+    if (this.isOwnLoadsDownload(request)) this.effects.leftWithoutPage?.();
     switch (decision.kind) {
       case 'load':
         if (request.isTopFrame === true) this.navigations += 1;
@@ -114,6 +115,16 @@ export class SiteNavigation {
       request.navigationType === 'other' &&
       request.webViewURL === request.url
     );
+  }
+
+  /**
+   * Android: a download while nothing has committed in the top frame is the web view's own
+   * load (a link that opened the app on a file, say): saved or not, it leaves the web view
+   * with no page, as WebView reports nothing more of that navigation. (A frame's download
+   * needs a page that has committed.)
+   */
+  private isOwnLoadsDownload(request: LoadRequest): boolean {
+    return this.platform === 'android' && request.isDownload === true && this.committed === null;
   }
 
   /**
