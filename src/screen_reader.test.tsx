@@ -91,6 +91,23 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
     expect(announced()).toHaveLength(os === 'ios' ? 1 : 0);
   });
 
+  test('the offline screen that the web site covers says nothing of its later messages', async () => {
+    const network = await startOffline();
+    network.up = true;
+    await advance(12_000);
+    await fireEvent.press(screen.getByText(TEXTS.tryAgain));
+    await advance(1_000);
+    expect(screen.getByLabelText(TEXTS.back)).toBeOnTheScreen();
+    jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions).mockClear();
+    // A blip while the site is shown: the gate's checks bring both messages to the screen
+    // beneath.
+    network.up = false;
+    await advance(12_000);
+    network.up = true;
+    await advance(12_000);
+    expect(announced()).toEqual([]);
+  });
+
   test('the toast is read out when it shows, behind what is being read', async () => {
     await startOffline();
     await fireEvent.press(screen.getByText(TEXTS.tryAgain));

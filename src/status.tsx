@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, MD3LightTheme, ThemeProvider, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -56,7 +56,9 @@ export function Status({ message }: StatusProps) {
   // The message is what a person should hear first when the screen takes the web site's
   // place, and each of its changes (the network back, or lost again) is read out.
   const messageBox = useFocusOnShow();
-  useAnnounceChanges(message);
+  // Not while the web site that "Try Again" opened covers the screen.
+  const isShown = useCallback(() => navigation.isFocused(), [navigation]);
+  useAnnounceChanges(message, isShown);
   // Aborted when the screen goes away: its checks then start no more probes.
   const gone = useRef<AbortController>(null);
 

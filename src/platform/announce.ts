@@ -12,16 +12,20 @@ export const POLITE_LIVE_REGION = { accessibilityLiveRegion: 'polite' } as const
 
 /**
  * Has the screen reader read out `text` after it changes (not when first shown), queued
- * behind what it is reading. Only iOS needs it: elsewhere the view showing `text` is a live
- * region (POLITE_LIVE_REGION), and both would read it twice.
+ * behind what it is reading, if `isShown()` then (a screen that another covers keeps its
+ * text up to date unheard: iOS's announcements are the whole app's). Only iOS needs it:
+ * elsewhere the view showing `text` is a live region (POLITE_LIVE_REGION), and both would
+ * read it twice.
  */
-export function useAnnounceChanges(text: string): void {
+export function useAnnounceChanges(text: string, isShown: () => boolean): void {
   const shown = useRef(text);
   useEffect(() => {
     if (shown.current === text) return;
     shown.current = text;
-    if (isIOS) AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
-  }, [text]);
+    if (isIOS && isShown()) {
+      AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+    }
+  }, [text, isShown]);
 }
 
 /**

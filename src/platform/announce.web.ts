@@ -7,6 +7,6 @@
 
 export const POLITE_LIVE_REGION = { accessibilityLiveRegion: 'polite' } as const;
 
-export function useAnnounceChanges(_text: string): void {}
+export function useAnnounceChanges(_text: string, _isShown: () => boolean): void {}
 
 export function announce(_text: string): void {}
