@@ -588,9 +588,10 @@ describe('links from the site', () => {
     await renderApp();
     const view = webViews[0];
     const tel = () => decide({ url: 'tel:+15551234567', isTopFrame: true });
-    const download = () =>
+    // The top frame's file, or (isTopFrame false) one a frame inside the page went to.
+    const download = (isTopFrame = true) =>
       (view.props.onFileDownload as (event: object) => void)({
-        nativeEvent: { downloadUrl: 'https://example.com/price-list.pdf' },
+        nativeEvent: { downloadUrl: 'https://example.com/price-list.pdf', isTopFrame },
       });
     const handed = async () => {
       await advance(0);
@@ -603,6 +604,9 @@ describe('links from the site', () => {
     tel();
     download();
     expect(await handed()).toBe(2);
+    // An ad's frame in the site's page: its file is not the site's.
+    download(false);
+    expect(await handed()).toBe(0);
 
     // A sign-in redirect takes the top frame to another site: its page may not call or text.
     await act(() => view.visit('https://accounts.example.net/sign-in', { finished: false }));
@@ -646,7 +650,7 @@ describe('links from the site', () => {
       await act(() => view.visit('https://example.com/files/1', { finished: false }));
       await act(() => view.visit('https://files.cdn.example/1.pdf', { finished: false }));
       (view.props.onFileDownload as (event: object) => void)({
-        nativeEvent: { downloadUrl: 'https://files.cdn.example/1.pdf' },
+        nativeEvent: { downloadUrl: 'https://files.cdn.example/1.pdf', isTopFrame: true },
       });
       await advance(0);
       expect(openURL).toHaveBeenCalledTimes(handedOver);
@@ -1008,7 +1012,9 @@ test('Android: only the site’s own page may hand a download to the download ma
 
 describe('iOS: a download of the site', () => {
   const download = (downloadUrl: string) =>
-    (webViews[0].props.onFileDownload as (event: object) => void)({ nativeEvent: { downloadUrl } });
+    (webViews[0].props.onFileDownload as (event: object) => void)({
+      nativeEvent: { downloadUrl, isTopFrame: true },
+    });
 
   test.each([
     ['is fetched with the web view’s cookies and shown; Safari is not asked', true, []],

@@ -282,10 +282,14 @@ export function SiteWebView({ controller, uri, page, siteHosts, placeholder }: S
       // Only from the site's own pages: a download that a redirect brings from another host
       // counts as that host's (list it in siteHosts to let it through). It is fetched in the
       // app with the web view's cookies (a file behind the site's sign-in), and shown in
-      // Quick Look or the share sheet; what cannot be had so goes to Safari.
+      // Quick Look or the share sheet; what cannot be had so goes to Safari. The library
+      // reports a frame's file too, and the app's patch says whose response it was.
       onFileDownload={({ nativeEvent }: FileDownloadEvent) => {
-        requested.current = null;
-        const address = rules.download(nativeEvent.downloadUrl);
+        const { downloadUrl, isTopFrame } = nativeEvent as FileDownloadEvent['nativeEvent'] & {
+          isTopFrame?: boolean;
+        };
+        if (isTopFrame === true) requested.current = null;
+        const address = rules.download(downloadUrl, isTopFrame === true);
         if (address === null) return;
         void shareDownload(address).then((shown) => {
           if (!shown) void openOutside(address);

@@ -221,8 +221,12 @@ export class SiteNavigation {
     this.frame.loadFailed();
   }
 
-  /** iOS's onFileDownload: the address to hand to the system, or null. */
-  download(downloadUrl: string): string | null {
+  /**
+   * iOS's onFileDownload: the address to hand to the system, or null. Only the top frame's
+   * (`isTopFrame`): a frame's inside the page (an ad's) is not the site's to give the user.
+   */
+  download(downloadUrl: string, isTopFrame: boolean): string | null {
+    if (!isTopFrame) return null;
     const address = decideDownload(downloadUrl, this.frame);
     this.frame.downloadStarted();
     return address;
