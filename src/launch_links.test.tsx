@@ -59,6 +59,30 @@ describe('a link that starts the app', () => {
     expect(sources()).toEqual([SITE_URL]);
   });
 
+  test('iOS: a link that opens the app on a file: it is fetched and shown, and the home page opens', async () => {
+    const file = 'https://example.com/invoices/7.pdf';
+    fakeNetwork({ up: true });
+    captureConsole();
+    fakeLinks({ initial: file });
+    await renderApp();
+    const view = webViews[0];
+    // WebKit asks about the web view's own load, and the response is a file: the library
+    // reports the download and drops WebKit's error for the cancelled load.
+    await act(() =>
+      expect(
+        view.ask({ url: file, isTopFrame: true, navigationType: 'other', webViewURL: file }),
+      ).toBe(true),
+    );
+    await act(() =>
+      (view.props.onFileDownload as (event: object) => void)({
+        nativeEvent: { downloadUrl: file, isTopFrame: true },
+      }),
+    );
+    await advance(0);
+    expect(webViews).toHaveLength(1);
+    expect(sources()).toEqual([SITE_URL]);
+  });
+
   test("a link the system knows at start (Android's launch intent): the web view is in the first render, on its page", async () => {
     fakeNetwork({ up: true });
     captureConsole();

@@ -48,6 +48,9 @@ export class SiteNavigation {
   private committed: string | null = null;
   // Counts the top frame's navigations that began (allowed, or the app's own).
   private navigations = 0;
+  // iOS: the address of the web view's own load (or its redirect's) that the app let through
+  // while no page had loaded, until another navigation of the top frame is let through.
+  private ownLoad: string | null = null;
 
   constructor(
     private readonly platform: WebViewPlatform,
@@ -66,18 +69,23 @@ export class SiteNavigation {
   reset(): void {
     this.frame = new TopFrame(this.inSite);
     this.committed = null;
+    this.ownLoad = null;
     this.navigations += 1;
   }
 
   /** onShouldStartLoadWithRequest: whether the web view loads `request`. */
   shouldStart(request: LoadRequest): boolean {
     const decision = decideLoad(request, this.platform, this.frame, this.inSite, this.isSignIn);
-    const leavesNoPage = decision.kind !== 'load' && this.hasNoPage(request);
+    const noPage = this.hasNoPage(request);
+    const leavesNoPage = decision.kind !== 'load' && noPage;
     this.frame.requestAnswered(request, decision.kind === 'load');
     if (this.isOwnLoadsDownload(request)) this.effects.leftWithoutPage?.();
     switch (decision.kind) {
       case 'load':
-        if (request.isTopFrame === true) this.navigations += 1;
+        if (request.isTopFrame === true) {
+          this.navigations += 1;
+          this.ownLoad = this.platform === 'ios' && noPage ? request.url : null;
+        }
         return true;
       case 'inAppBrowser':
         this.effects.openInAppBrowser(decision.url);
@@ -229,6 +237,12 @@ export class SiteNavigation {
     if (!isTopFrame) return null;
     const address = decideDownload(downloadUrl, this.frame);
     this.frame.downloadStarted();
+    // The web view's own load was a file (a link that opened the app on one): it shows no
+    // page, and nothing more comes of it (the library drops WebKit's error for it). A file
+    // that a page still loading went to leaves that page.
+    const ownLoadWasFile = downloadUrl === this.ownLoad && this.frame.shownAddress === null;
+    this.ownLoad = null;
+    if (ownLoadWasFile) this.effects.leftWithoutPage?.();
     return address;
   }
 }
