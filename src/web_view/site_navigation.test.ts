@@ -27,6 +27,14 @@ const tap = (url: string): Event => ({
 const redirect = (url: string): Event => ({
   ask: { url, isTopFrame: true, hasGesture: false, isRedirect: true },
 });
+/** iOS: WebKit asks about the web view's own load, with the web view's address already its. */
+const iosOwnLoad = (url: string): LoadRequest => ({
+  url,
+  isTopFrame: true,
+  navigationType: 'other',
+  loading: true,
+  webViewURL: url,
+});
 /** WebView's finish of a page, and the navigation state the library sends after it. */
 const finished = (url: string): Event[] => [{ finish: url }, { changed: url }];
 /** A page of the site that committed and loaded. */
@@ -202,37 +210,22 @@ test('Android: the web view’s own load is a file (a link that opened the app o
 });
 
 test('iOS: the web view’s own load is a file: shown to the user, and the web view is left without a page; a file that a page still loading went to leaves the page', () => {
-  const ownLoad = (url: string): LoadRequest => ({
-    url,
-    isTopFrame: true,
-    navigationType: 'other',
-    loading: true,
-    webViewURL: url,
-  });
   const FILE = `${SITE}/invoice.pdf`;
   const own = follow('ios');
-  own.play([{ ask: ownLoad(FILE) }, { start: FILE }]);
+  own.play([{ ask: iosOwnLoad(FILE) }, { start: FILE }]);
   expect(own.rules.download(FILE, true)).toBe(FILE);
   expect(own.done.leftWithoutPage).toBe(1);
 
   // The page loads (WKWebView tells it only once it has), and its script sends the top
   // frame to a file before then: the page stays.
   const loading = follow('ios');
-  loading.play([{ ask: ownLoad(`${SITE}/`) }, { start: `${SITE}/` }]);
-  loading.play([{ ask: { ...ownLoad(FILE), webViewURL: `${SITE}/` } }, { start: FILE }]);
+  loading.play([{ ask: iosOwnLoad(`${SITE}/`) }, { start: `${SITE}/` }]);
+  loading.play([{ ask: { ...iosOwnLoad(FILE), webViewURL: `${SITE}/` } }, { start: FILE }]);
   expect(loading.rules.download(FILE, true)).toBe(FILE);
   expect(loading.done.leftWithoutPage).toBe(0);
 });
 
 describe('a refused navigation of a web view that has shown no page', () => {
-  const iosOwnLoad = (url: string): LoadRequest => ({
-    url,
-    isTopFrame: true,
-    navigationType: 'other',
-    loading: true,
-    webViewURL: url,
-  });
-
   test.each<['ios' | 'android', Event[]]>([
     ['android', [redirect(GOOGLE), ...finished(GOOGLE)]],
     [
